@@ -1,0 +1,76 @@
+/** Starts one stand-in server process for a test worker, with its own data folder and ports. */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+export const TEST_PASSWORD = 'senha-de-teste-e2e';
+export const VIEWER_PASSWORD = 'senha-visitante-e2e';
+
+export interface StandIn {
+  url: string;
+  appUrl: string;
+  embedUrl: string;
+  port: number;
+  stop(): Promise<void>;
+}
+
+const root = resolve(import.meta.dirname, '..');
+
+async function waitForHealth(url: string, child: ChildProcess, ms: number): Promise<void> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    if (child.exitCode !== null)
+      throw new Error(`servidor de teste saiu com código ${child.exitCode}`);
+    try {
+      const res = await fetch(`${url}/health`);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('servidor de teste não respondeu a tempo');
+}
+
+export async function startStandIn(
+  workerIndex: number,
+  extraEnv: Record<string, string> = {},
+): Promise<StandIn> {
+  const port = 3400 + workerIndex * 10;
+  const url = `http://127.0.0.1:${port}`;
+  const appUrl = `http://127.0.0.1:${port + 1}`;
+  const embedUrl = `http://127.0.0.1:${port + 2}`;
+  const data = mkdtempSync(join(tmpdir(), 'tevrun-e2e-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      TEVRUN_HOST: '127.0.0.1',
+      TEVRUN_PORT: String(port),
+      TEVRUN_APP_PORT: String(port + 1),
+      TEVRUN_EMBED_PORT: String(port + 2),
+      TEVRUN_DATA: data,
+      TEVRUN_PASSWORD: TEST_PASSWORD,
+      TEVRUN_VIEWER_PASSWORD: VIEWER_PASSWORD,
+      TEVRUN_TEST_HOOKS: '1',
+      TEVRUN_LOGIN_MAX_FAILURES: '1000',
+      TEVRUN_ALLOWED_FRAMES: embedUrl,
+      TEVRUN_SHELL_ORIGINS: appUrl,
+      ...extraEnv,
+    },
+  });
+  await waitForHealth(url, child, 20_000);
+  return {
+    url,
+    appUrl,
+    embedUrl,
+    port,
+    async stop() {
+      child.kill('SIGTERM');
+      await new Promise((r) => setTimeout(r, 100));
+      rmSync(data, { recursive: true, force: true });
+    },
+  };
+}

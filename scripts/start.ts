@@ -1,0 +1,11 @@
+/** `npm start`: builds the app when needed and runs the stand-in server on 127.0.0.1:3100. */
+import { buildIfStale } from './build-if-stale';
+import { startProcess } from './run';
+
+buildIfStale();
+const server = startProcess(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  TEVRUN_HOST: process.env.TEVRUN_HOST ?? '127.0.0.1',
+  TEVRUN_PORT: process.env.TEVRUN_PORT ?? '3100',
+});
+for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => server.kill(sig));
+server.on('exit', (code) => process.exit(code ?? 0));

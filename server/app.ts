@@ -1,0 +1,175 @@
+/** Builds the API server (and the optional app-only server) from a configuration. */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { authFamily } from './auth';
+import { REPO_ROOT, type ServerConfig } from './config';
+import { errorBody, MSG, type RouteFamily, type ServerContext } from './context';
+import { installCors } from './cors';
+import { installTestHooks } from './faults';
+import { healthFamily } from './health';
+import { buildCsp, installSecurityHeaders, SHELL_SITE_SOURCES } from './security';
+import { AuthService } from './sessions';
+import { registerStatic } from './static';
+import { DataStore } from './store';
+
+/**
+ * Endpoint families of the API server, registered in this order. A new family is a module
+ * exporting a `RouteFamily`; add it here.
+ */
+export const FAMILIES: RouteFamily[] = [healthFamily, authFamily];
+
+const BODY_LIMIT_BYTES = 1024 * 1024;
+
+export interface CreateServerOptions {
+  /** Families registered after FAMILIES (tests, experiments). */
+  extraFamilies?: RouteFamily[];
+}
+
+export interface TevrunServer {
+  /** The API server: /api/v1/*, /health, the app, and /__test/* with test hooks. */
+  app: FastifyInstance;
+  /** Serves only the built app, when `appPort` is configured. */
+  appSite?: FastifyInstance;
+  context: ServerContext;
+  /** The generated admin password, when TEVRUN_PASSWORD was not given. */
+  generatedPassword?: string;
+  /** Starts the listeners; addresses as http://host:port. */
+  listen(): Promise<{ apiUrl: string; appUrl?: string }>;
+  close(): Promise<void>;
+}
+
+function readVersion(): string {
+  try {
+    const pkg = JSON.parse(readFileSync(path.join(REPO_ROOT, 'package.json'), 'utf8')) as {
+      version?: string;
+    };
+    return pkg.version ?? '0.0.0';
+  } catch {
+    return '0.0.0';
+  }
+}
+
+/** JSON bodies: an empty body is "no body"; anything else that is not JSON is a 400. */
+function installBodyParsers(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const err = new Error(MSG.badRequest) as FastifyError;
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  });
+  // Other types reach the route as raw bytes; each route decides whether it accepts them.
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+}
+
+function clientMessage(status: number): string {
+  if (status === 404) return MSG.notFound;
+  if (status === 413) return MSG.tooLarge;
+  return MSG.badRequest;
+}
+
+/** Errors answer with a short Portuguese text; details stay in the log. */
+function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 600
+        ? error.statusCode
+        : 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      if (!request.log.level || request.log.level === 'silent') console.error(error);
+      return reply.code(500).send(errorBody(MSG.internal));
+    }
+    return reply.code(status).send(errorBody(clientMessage(status)));
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody(MSG.notFound)));
+}
+
+function newInstance(config: ServerConfig): FastifyInstance {
+  return Fastify({
+    logger: config.logLevel ? { level: config.logLevel } : false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    // Report the socket's own address; the server sits on loopback or a home network.
+    trustProxy: false,
+  });
+}
+
+function origin(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+export async function createServer(
+  config: ServerConfig,
+  options: CreateServerOptions = {},
+): Promise<TevrunServer> {
+  const store = new DataStore(config.dataDir);
+  await store.init();
+  const auth = new AuthService(config, store);
+  await auth.init();
+
+  // The app-only listener is another origin that must reach the API with credentials.
+  const shellOrigins = new Set(config.shellOrigins);
+  const allowAppSite = (port: number) => {
+    for (const host of [config.host, '127.0.0.1', 'localhost'])
+      shellOrigins.add(origin(host, port));
+  };
+  if (config.appPort !== undefined && config.appPort > 0) allowAppSite(config.appPort);
+
+  const context: ServerContext = { config, store, auth, version: readVersion(), resetHandlers: [] };
+  const app = newInstance(config);
+  app.decorate('tevrun', context);
+  installBodyParsers(app);
+  installErrorHandling(app);
+  installSecurityHeaders(app, buildCsp({ allowedFrames: config.allowedFrames }));
+  installCors(app, shellOrigins);
+  if (config.testHooks) installTestHooks(app, context);
+  for (const family of [...FAMILIES, ...(options.extraFamilies ?? [])]) {
+    await family.register(app, context);
+  }
+  registerStatic(app, { distDir: config.distDir });
+
+  let appSite: FastifyInstance | undefined;
+  if (config.appPort !== undefined) {
+    appSite = newInstance(config);
+    installErrorHandling(appSite);
+    installSecurityHeaders(
+      appSite,
+      buildCsp({
+        allowedFrames: config.allowedFrames,
+        extra: {
+          'connect-src': SHELL_SITE_SOURCES,
+          'img-src': SHELL_SITE_SOURCES,
+          'media-src': SHELL_SITE_SOURCES,
+        },
+      }),
+    );
+    registerStatic(appSite, { distDir: config.distDir });
+  }
+
+  const server: TevrunServer = {
+    app,
+    appSite,
+    context,
+    generatedPassword: auth.generatedPassword,
+    async listen() {
+      await app.listen({ host: config.host, port: config.port });
+      const apiUrl = origin(config.host, (app.server.address() as { port: number }).port);
+      if (!appSite) return { apiUrl };
+      await appSite.listen({ host: config.host, port: config.appPort });
+      const appPort = (appSite.server.address() as { port: number }).port;
+      allowAppSite(appPort);
+      return { apiUrl, appUrl: origin(config.host, appPort) };
+    },
+    async close() {
+      await Promise.all([app.close(), appSite?.close()]);
+      await store.flush();
+    },
+  };
+  return server;
+}

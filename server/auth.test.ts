@@ -1,0 +1,327 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createServer } from './app';
+import { requireAdmin, requireSession } from './auth';
+import {
+  ADMIN_PASSWORD,
+  cookieToken,
+  makeSandbox,
+  startServer,
+  testConfig,
+  VIEWER_PASSWORD,
+} from './test-support';
+
+type Started = Awaited<ReturnType<typeof startServer>>;
+
+describe('sign-in', () => {
+  let server: Started;
+  beforeEach(async () => {
+    server = await startServer({ TEVRUN_LOGIN_MAX_FAILURES: '3' });
+  });
+  afterEach(() => server.stop());
+
+  const login = (body: unknown, remoteAddress = '127.0.0.1') =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      remoteAddress,
+      headers: { 'content-type': 'application/json' },
+      payload: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+
+  it('signs the browser in with a session cookie and no token in the body', async () => {
+    const res = await login({ password: ADMIN_PASSWORD });
+    expect(res.statusCode).toBe(200);
+    const body = res.json();
+    expect(body).toEqual({
+      ok: true,
+      user: { name: 'Administrador', role: 'admin' },
+      allowed_frames: ['https://player.example.com'],
+    });
+    const cookie = String(res.headers['set-cookie']);
+    expect(cookie).toMatch(/^tevrun_session=[A-Za-z0-9_-]{43}; /);
+    for (const flag of ['HttpOnly', 'SameSite=Lax', 'Path=/', 'Max-Age=2592000']) {
+      expect(cookie.split('; ')).toContain(flag);
+    }
+  });
+
+  it('gives the desktop client its token, equal to the cookie, and signs the viewer in', async () => {
+    const res = await login({ password: ADMIN_PASSWORD, client: 'desktop' });
+    expect(res.json().session_token).toBe(cookieToken(res.headers['set-cookie']));
+    const viewer = await login({ password: VIEWER_PASSWORD, client: 'desktop' });
+    expect(viewer.json().user).toEqual({ name: 'Visitante', role: 'viewer' });
+    expect(viewer.json().session_token).not.toBe(res.json().session_token);
+  });
+
+  it.each([
+    ['wrong password', { password: 'errada' }],
+    ['empty password', { password: '' }],
+    ['no password field', {}],
+  ])('answers 401 "Senha incorreta." for %s', async (_name, body) => {
+    const res = await login(body);
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ error: 'Senha incorreta.' });
+    expect(res.headers['set-cookie']).toBeUndefined();
+  });
+
+  it.each([
+    ['invalid JSON', '{"password":'],
+    ['a JSON array', '[1,2]'],
+    ['a number password', JSON.stringify({ password: 12 })],
+    ['an empty body', ''],
+  ])('answers 400 for %s', async (_name, payload) => {
+    const res = await login(payload);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'Requisição inválida.' });
+  });
+
+  it('answers 400 for a body that is not JSON at all', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      headers: { 'content-type': 'text/plain' },
+      payload: ADMIN_PASSWORD,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'Requisição inválida.' });
+  });
+
+  it('locks an address after the allowed failures, even for the right password, and only that address', async () => {
+    for (let i = 0; i < 3; i++)
+      expect((await login({ password: 'x' }, '10.0.0.5')).statusCode).toBe(401);
+    const locked = await login({ password: ADMIN_PASSWORD }, '10.0.0.5');
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json()).toEqual({
+      error: 'Muitas tentativas de acesso. Aguarde alguns minutos e tente novamente.',
+    });
+    expect(locked.headers['set-cookie']).toBeUndefined();
+    expect((await login({ password: ADMIN_PASSWORD }, '10.0.0.6')).statusCode).toBe(200);
+  });
+
+  it('forgets earlier failures after a success', async () => {
+    for (let i = 0; i < 2; i++) await login({ password: 'x' });
+    expect((await login({ password: ADMIN_PASSWORD })).statusCode).toBe(200);
+    for (let i = 0; i < 2; i++) expect((await login({ password: 'x' })).statusCode).toBe(401);
+    expect((await login({ password: ADMIN_PASSWORD })).statusCode).toBe(200);
+  });
+
+  it('lets the address try again once the lock window has passed', async () => {
+    const quick = await startServer({ TEVRUN_LOGIN_MAX_FAILURES: '1', TEVRUN_LOGIN_LOCK_MS: '0' });
+    try {
+      const attempt = (password: string) =>
+        quick.app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { password } });
+      expect((await attempt('x')).statusCode).toBe(401);
+      expect((await attempt(ADMIN_PASSWORD)).statusCode).toBe(200);
+    } finally {
+      await quick.stop();
+    }
+  });
+});
+
+describe('session lookup', () => {
+  let server: Started;
+  let token: string;
+  beforeEach(async () => {
+    server = await startServer();
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      payload: { password: ADMIN_PASSWORD, client: 'desktop' },
+    });
+    token = res.json().session_token;
+  });
+  afterEach(() => server.stop());
+
+  const me = (opts: { headers?: Record<string, string>; query?: string } = {}) =>
+    server.app.inject({
+      method: 'GET',
+      url: `/api/v1/auth/me${opts.query ?? ''}`,
+      headers: opts.headers,
+    });
+
+  it.each([
+    ['cookie', () => ({ headers: { cookie: `other=1; tevrun_session=${token}` } })],
+    [
+      'bearer header',
+      () => ({ headers: { authorization: `Bearer ${token}`, 'x-tevrun-client': 'desktop' } }),
+    ],
+    ['session query', () => ({ query: `?session=${token}` })],
+  ])('recognises the session from the %s', async (_name, opts) => {
+    const res = await me(opts());
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({
+      authenticated: true,
+      user: { name: 'Administrador', role: 'admin' },
+      allowed_frames: ['https://player.example.com'],
+    });
+  });
+
+  it.each([
+    ['nothing', {}],
+    ['an unknown token', { headers: { authorization: 'Bearer nao-existe' } }],
+    ['a malformed header', { headers: { authorization: 'Basic abc' } }],
+  ])('answers 200 with authenticated false for %s', async (_name, opts) => {
+    const res = await me(opts);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({
+      authenticated: false,
+      allowed_frames: ['https://player.example.com'],
+    });
+  });
+
+  it('does not accept the session query on a POST', async () => {
+    const logout = await server.app.inject({
+      method: 'POST',
+      url: `/api/v1/auth/logout?session=${token}`,
+    });
+    expect(logout.statusCode).toBe(200);
+    // The query did not end the session either: it was never read.
+    expect((await me({ headers: { authorization: `Bearer ${token}` } })).json().authenticated).toBe(
+      true,
+    );
+  });
+
+  it('logs out, ends the session and clears the cookie', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/logout',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(res.json()).toEqual({ ok: true });
+    expect(String(res.headers['set-cookie'])).toMatch(/^tevrun_session=; .*Max-Age=0/);
+    expect((await me({ query: `?session=${token}` })).json().authenticated).toBe(false);
+  });
+
+  it('keeps sessions across a restart with the same data folder', async () => {
+    await server.close();
+    const again = await createServer(testConfig(server.sandbox));
+    try {
+      const res = await again.app.inject({
+        method: 'GET',
+        url: '/api/v1/auth/me',
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect(res.json().authenticated).toBe(true);
+    } finally {
+      await again.close();
+    }
+  });
+
+  it('guards routes with requireSession and requireAdmin', async () => {
+    const sandbox = makeSandbox();
+    const withRoutes = await createServer(testConfig(sandbox), {
+      extraFamilies: [
+        {
+          name: 'guarded',
+          register(app) {
+            app.get('/api/v1/test/any', { preHandler: requireSession }, async () => ({ ok: true }));
+            app.get('/api/v1/test/admin', { preHandler: requireAdmin }, async () => ({ ok: true }));
+          },
+        },
+      ],
+    });
+    try {
+      const signIn = async (password: string) =>
+        (
+          await withRoutes.app.inject({
+            method: 'POST',
+            url: '/api/v1/auth/login',
+            payload: { password, client: 'desktop' },
+          })
+        ).json().session_token as string;
+      const admin = await signIn(ADMIN_PASSWORD);
+      const viewer = await signIn(VIEWER_PASSWORD);
+      const get = (url: string, bearer?: string) =>
+        withRoutes.app.inject({
+          method: 'GET',
+          url,
+          headers: bearer ? { authorization: `Bearer ${bearer}` } : {},
+        });
+      const cases: Array<[string, string | undefined, number, unknown]> = [
+        ['/api/v1/test/any', undefined, 401, { error: 'Sessão expirada. Entre novamente.' }],
+        ['/api/v1/test/any', viewer, 200, { ok: true }],
+        ['/api/v1/test/admin', undefined, 401, { error: 'Sessão expirada. Entre novamente.' }],
+        ['/api/v1/test/admin', viewer, 403, { error: 'Acesso restrito ao administrador.' }],
+        ['/api/v1/test/admin', admin, 200, { ok: true }],
+      ];
+      for (const [url, bearer, status, body] of cases) {
+        const res = await get(url, bearer);
+        expect([url, res.statusCode, res.json()]).toEqual([url, status, body]);
+      }
+    } finally {
+      await withRoutes.close();
+      sandbox.cleanup();
+    }
+  });
+});
+
+describe('generated password', () => {
+  it('is generated once, kept in the data folder and accepted after a restart', async () => {
+    const sandbox = makeSandbox();
+    try {
+      const first = await createServer(testConfig(sandbox, { TEVRUN_PASSWORD: '' }));
+      const password = first.generatedPassword;
+      await first.close();
+      expect(password).toMatch(/^[a-z0-9]{4}(-[a-z0-9]{4}){3}$/);
+
+      const second = await createServer(testConfig(sandbox, { TEVRUN_PASSWORD: '' }));
+      try {
+        expect(second.generatedPassword).toBe(password);
+        const ok = await second.app.inject({
+          method: 'POST',
+          url: '/api/v1/auth/login',
+          payload: { password },
+        });
+        expect(ok.statusCode).toBe(200);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      sandbox.cleanup();
+    }
+  });
+
+  it('is not used when TEVRUN_PASSWORD is set', async () => {
+    const server = await startServer();
+    try {
+      expect(server.generatedPassword).toBeUndefined();
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
+describe('API errors', () => {
+  it.each([
+    ['GET', '/api/v1/nao-existe'],
+    ['POST', '/api/v1/catalog/qualquer'],
+    ['DELETE', '/api/v1/auth/me'],
+  ])('%s %s answers 404 JSON', async (method, url) => {
+    const server = await startServer();
+    try {
+      const res = await server.app.inject({
+        method: method as 'GET',
+        url,
+        headers: { accept: 'text/html' },
+      });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({ error: 'Não encontrado.' });
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('answers /health', async () => {
+    const server = await startServer();
+    try {
+      const res = await server.app.inject({ method: 'GET', url: '/health' });
+      expect(res.json()).toEqual({
+        service: 'tevrun-daded',
+        status: 'ok',
+        version: expect.any(String),
+      });
+    } finally {
+      await server.stop();
+    }
+  });
+});

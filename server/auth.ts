@@ -1,0 +1,130 @@
+/** Session endpoints (/api/v1/auth/*) and the session helpers other families use. */
+import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import { errorBody, MSG, type RouteFamily } from './context';
+import { SESSION_MAX_AGE_S, type Session } from './sessions';
+
+export const SESSION_COOKIE = 'tevrun_session';
+
+/** Value of one cookie from the Cookie header, or undefined. */
+export function readCookie(request: FastifyRequest, name: string): string | undefined {
+  const header = request.headers.cookie;
+  if (!header) return undefined;
+  for (const part of header.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq < 0) continue;
+    if (part.slice(0, eq).trim() !== name) continue;
+    const raw = part.slice(eq + 1).trim();
+    try {
+      return decodeURIComponent(raw);
+    } catch {
+      return raw;
+    }
+  }
+  return undefined;
+}
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match?.[1];
+}
+
+function queryToken(request: FastifyRequest): string | undefined {
+  // Only media addresses (GET/HEAD) may carry the token in the address; it ends up in logs
+  // and history, so no state-changing request accepts it.
+  if (request.method !== 'GET' && request.method !== 'HEAD') return undefined;
+  const query = request.query as Record<string, unknown> | undefined;
+  const value = query?.session;
+  return typeof value === 'string' && value.length > 0 ? value : undefined;
+}
+
+/** Tokens the request carries, in the order they are tried. */
+function candidateTokens(request: FastifyRequest): string[] {
+  return [readCookie(request, SESSION_COOKIE), bearerToken(request), queryToken(request)].filter(
+    (t): t is string => t !== undefined && t.length > 0,
+  );
+}
+
+/** The signed-in session of a request (cookie, bearer header, or `session` query on GET/HEAD). */
+export function getSession(request: FastifyRequest): Session | undefined {
+  const auth = request.server.tevrun.auth;
+  for (const token of candidateTokens(request)) {
+    const session = auth.find(token);
+    if (session) return session;
+  }
+  return undefined;
+}
+
+/** preHandler: 401 unless signed in. */
+export const requireSession: preHandlerAsyncHookHandler = async (request, reply) => {
+  if (!getSession(request)) await reply.code(401).send(errorBody(MSG.sessionExpired));
+};
+
+/** preHandler: 401 unless signed in, 403 unless the user is the administrator. */
+export const requireAdmin: preHandlerAsyncHookHandler = async (request, reply) => {
+  const session = getSession(request);
+  if (!session) await reply.code(401).send(errorBody(MSG.sessionExpired));
+  else if (session.user.role !== 'admin') await reply.code(403).send(errorBody(MSG.adminOnly));
+};
+
+function sessionCookie(token: string, maxAge: number): string {
+  return `${SESSION_COOKIE}=${token}; HttpOnly; SameSite=Lax; Path=/; Max-Age=${maxAge}`;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !Buffer.isBuffer(value)
+  );
+}
+
+export const authFamily: RouteFamily = {
+  name: 'auth',
+  register(app, ctx) {
+    const frames = () => [...ctx.config.allowedFrames];
+
+    app.post('/api/v1/auth/login', async (request: FastifyRequest, reply: FastifyReply) => {
+      const body = request.body;
+      if (!isRecord(body) || (body.password !== undefined && typeof body.password !== 'string')) {
+        return reply.code(400).send(errorBody(MSG.badRequest));
+      }
+      const password = typeof body.password === 'string' ? body.password : '';
+      const result = await ctx.auth.login(request.ip, password);
+      if (result.kind === 'locked') return reply.code(429).send(errorBody(MSG.tooManyAttempts));
+      if (result.kind === 'wrong') {
+        if (result.delayMs > 0) await sleep(result.delayMs);
+        return reply.code(401).send(errorBody(MSG.wrongPassword));
+      }
+      const { session } = result;
+      reply.header('set-cookie', sessionCookie(session.token, SESSION_MAX_AGE_S));
+      reply.header('cache-control', 'no-store');
+      return {
+        ok: true,
+        user: session.user,
+        allowed_frames: frames(),
+        ...(body.client === 'desktop' ? { session_token: session.token } : {}),
+      };
+    });
+
+    app.get('/api/v1/auth/me', async (request, reply) => {
+      reply.header('cache-control', 'no-store');
+      const session = getSession(request);
+      return session
+        ? { authenticated: true, user: session.user, allowed_frames: frames() }
+        : { authenticated: false, allowed_frames: frames() };
+    });
+
+    app.post('/api/v1/auth/logout', async (request, reply) => {
+      // Both the cookie and the bearer token are ended: a shell may carry either.
+      for (const token of [readCookie(request, SESSION_COOKIE), bearerToken(request)]) {
+        await ctx.auth.end(token);
+      }
+      reply.header('set-cookie', sessionCookie('', 0));
+      return { ok: true };
+    });
+
+    ctx.resetHandlers.push(() => ctx.auth.reset());
+  },
+};

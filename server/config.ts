@@ -1,0 +1,96 @@
+/** Server configuration, read from TEVRUN_* environment variables. */
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Origins of the desktop and phone shells' web views. */
+export const DEFAULT_SHELL_ORIGINS = [
+  'tauri://localhost',
+  'http://tauri.localhost',
+  'https://tauri.localhost',
+  'capacitor://localhost',
+  'http://localhost',
+  'https://localhost',
+];
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** Folder for everything the server keeps (password, sessions, later settings). */
+  dataDir: string;
+  /** Built app folder. */
+  distDir: string;
+  /** Admin access password; when undefined one is generated and kept in dataDir. */
+  password?: string;
+  /** Password of the non-admin "Visitante" user; no such user when undefined. */
+  viewerPassword?: string;
+  /** Web origins the app may embed, echoed as `allowed_frames`. */
+  allowedFrames: string[];
+  /** Origins allowed to call the API with credentials. */
+  shellOrigins: string[];
+  /** Optional second listener that serves only the built app. */
+  appPort?: number;
+  testHooks: boolean;
+  loginMaxFailures: number;
+  loginLockMs: number;
+  /** Extra wait per accumulated failure on a wrong password. */
+  loginDelayStepMs: number;
+  loginDelayMaxMs: number;
+  /** Fastify log level; logging is off when undefined. */
+  logLevel?: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((s) => s.trim().replace(/\/+$/, ''))
+    .filter((s) => s.length > 0);
+}
+
+function int(env: Env, name: string, fallback: number, min = 0): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min) {
+    throw new Error(`${name} deve ser um número inteiro >= ${min} (recebido "${raw}").`);
+  }
+  return n;
+}
+
+function port(env: Env, name: string, fallback?: number): number | undefined {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) {
+    throw new Error(`${name} deve ser uma porta entre 0 e 65535 (recebido "${raw}").`);
+  }
+  return n;
+}
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value !== undefined && value.length > 0 ? value : undefined;
+}
+
+export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): ServerConfig {
+  const shell = env.TEVRUN_SHELL_ORIGINS;
+  return {
+    host: env.TEVRUN_HOST?.trim() || '127.0.0.1',
+    port: port(env, 'TEVRUN_PORT', 3100) as number,
+    dataDir: path.resolve(cwd, env.TEVRUN_DATA?.trim() || 'data'),
+    distDir: path.resolve(cwd, env.TEVRUN_DIST?.trim() || path.join(REPO_ROOT, 'dist')),
+    password: nonEmpty(env.TEVRUN_PASSWORD),
+    viewerPassword: nonEmpty(env.TEVRUN_VIEWER_PASSWORD),
+    allowedFrames: list(env.TEVRUN_ALLOWED_FRAMES),
+    shellOrigins: shell === undefined ? [...DEFAULT_SHELL_ORIGINS] : list(shell),
+    appPort: port(env, 'TEVRUN_APP_PORT'),
+    testHooks: env.TEVRUN_TEST_HOOKS === '1',
+    loginMaxFailures: int(env, 'TEVRUN_LOGIN_MAX_FAILURES', 5, 1),
+    loginLockMs: int(env, 'TEVRUN_LOGIN_LOCK_MS', 300_000),
+    loginDelayStepMs: int(env, 'TEVRUN_LOGIN_DELAY_STEP_MS', 150),
+    loginDelayMaxMs: int(env, 'TEVRUN_LOGIN_DELAY_MAX_MS', 1500),
+    logLevel: nonEmpty(env.TEVRUN_LOG_LEVEL),
+  };
+}

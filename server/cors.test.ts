@@ -1,0 +1,86 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ADMIN_PASSWORD, startServer } from './test-support';
+
+type Started = Awaited<ReturnType<typeof startServer>>;
+
+describe('CORS', () => {
+  let server: Started;
+  beforeAll(async () => {
+    server = await startServer({
+      TEVRUN_SHELL_ORIGINS: 'tauri://localhost, http://192.168.1.20:8080',
+    });
+  });
+  afterAll(() => server.stop());
+
+  it.each(['tauri://localhost', 'http://192.168.1.20:8080'])(
+    'allows %s with credentials',
+    async (origin) => {
+      const res = await server.app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/login',
+        headers: { origin, 'content-type': 'application/json' },
+        payload: { password: ADMIN_PASSWORD },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['access-control-allow-origin']).toBe(origin);
+      expect(res.headers['access-control-allow-credentials']).toBe('true');
+      expect(res.headers['access-control-expose-headers']).toBe(
+        'Content-Range, Accept-Ranges, Content-Length',
+      );
+      expect(res.headers.vary).toContain('Origin');
+    },
+  );
+
+  it('answers the preflight of an allowed origin with 204', async () => {
+    const res = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/auth/login',
+      headers: {
+        origin: 'tauri://localhost',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type, authorization, x-tevrun-client',
+      },
+    });
+    expect(res.statusCode).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe('tauri://localhost');
+    expect(res.headers['access-control-allow-methods']).toBe('GET, POST, PUT, DELETE, OPTIONS');
+    expect(res.headers['access-control-allow-headers']).toBe(
+      'Content-Type, Authorization, X-Tevrun-Client, Range',
+    );
+  });
+
+  it.each([
+    ['an unknown origin', 'https://malicioso.example'],
+    ['a default origin no longer listed', 'capacitor://localhost'],
+    ['a listed origin with another port', 'http://192.168.1.20:8081'],
+  ])('gives no CORS headers to %s', async (_name, origin) => {
+    for (const method of ['GET', 'OPTIONS'] as const) {
+      const res = await server.app.inject({
+        method,
+        url: '/api/v1/auth/me',
+        headers: { origin, 'access-control-request-method': 'GET' },
+      });
+      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+      expect(res.headers['access-control-allow-credentials']).toBeUndefined();
+      if (method === 'OPTIONS') expect(res.statusCode).not.toBe(204);
+    }
+  });
+
+  it('allows the shell origins by default and the app-only listener once it listens', async () => {
+    const other = await startServer({ TEVRUN_APP_PORT: '0' });
+    try {
+      const { appUrl } = await other.listen();
+      for (const origin of ['capacitor://localhost', 'http://tauri.localhost', appUrl!]) {
+        const res = await other.app.inject({
+          method: 'GET',
+          url: '/api/v1/auth/me',
+          headers: { origin },
+        });
+        expect([origin, res.headers['access-control-allow-origin']]).toEqual([origin, origin]);
+      }
+    } finally {
+      await other.stop();
+    }
+  });
+});

@@ -1,0 +1,174 @@
+/**
+ * Test hooks (only with TEVRUN_TEST_HOOKS=1): injected faults and a log of API requests,
+ * so end-to-end tests can make the server slow, failing, malformed or silent on demand.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { readCookie, SESSION_COOKIE } from './auth';
+import { errorBody, MSG, type ServerContext } from './context';
+
+const REQUEST_LOG_LIMIT = 500;
+const HOOK_PREFIX = '/__test/';
+
+export interface Fault {
+  path: string;
+  method?: string;
+  delay_ms?: number;
+  status?: number;
+  error?: string;
+  not_json?: boolean;
+  drop?: boolean;
+  times?: number;
+}
+
+export interface LoggedRequest {
+  at: number;
+  method: string;
+  path: string;
+  query: string;
+  headers: {
+    authorization?: string;
+    'x-tevrun-client'?: string;
+    origin?: string;
+    'content-type'?: string;
+  };
+  session_cookie: boolean;
+}
+
+interface ActiveFault extends Fault {
+  remaining: number;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function splitUrl(url: string): { path: string; query: string } {
+  const q = url.indexOf('?');
+  return q < 0 ? { path: url, query: '' } : { path: url.slice(0, q), query: url.slice(q + 1) };
+}
+
+function matches(fault: Fault, method: string, path: string): boolean {
+  if (fault.method && fault.method.toUpperCase() !== method) return false;
+  if (fault.path.endsWith('*')) return path.startsWith(fault.path.slice(0, -1));
+  return fault.path === path;
+}
+
+function header(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return Array.isArray(value) ? value.join(', ') : value;
+}
+
+/** Parses a fault description; a text describing the problem when it is not valid. */
+function parseFault(body: unknown): Fault | string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    return 'body must be an object';
+  const b = body as Record<string, unknown>;
+  if (typeof b.path !== 'string' || !b.path.startsWith('/')) return 'path must begin with "/"';
+  const optionalNumber = (key: string, min: number, max: number) =>
+    b[key] === undefined ||
+    (typeof b[key] === 'number' &&
+      Number.isInteger(b[key]) &&
+      (b[key] as number) >= min &&
+      (b[key] as number) <= max);
+  if (!optionalNumber('delay_ms', 0, 600_000)) return 'delay_ms must be an integer >= 0';
+  if (!optionalNumber('status', 100, 599)) return 'status must be an HTTP status';
+  if (!optionalNumber('times', 1, Number.MAX_SAFE_INTEGER)) return 'times must be an integer >= 1';
+  for (const key of ['method', 'error'] as const) {
+    if (b[key] !== undefined && typeof b[key] !== 'string') return `${key} must be a string`;
+  }
+  for (const key of ['not_json', 'drop'] as const) {
+    if (b[key] !== undefined && typeof b[key] !== 'boolean') return `${key} must be a boolean`;
+  }
+  return {
+    path: b.path,
+    method: b.method as string | undefined,
+    delay_ms: b.delay_ms as number | undefined,
+    status: b.status as number | undefined,
+    error: b.error as string | undefined,
+    not_json: b.not_json as boolean | undefined,
+    drop: b.drop as boolean | undefined,
+    times: b.times as number | undefined,
+  };
+}
+
+export function installTestHooks(app: FastifyInstance, ctx: ServerContext): void {
+  let faults: ActiveFault[] = [];
+  let requests: LoggedRequest[] = [];
+
+  const takeFault = (method: string, path: string): ActiveFault | undefined => {
+    for (let i = faults.length - 1; i >= 0; i--) {
+      const fault = faults[i]!;
+      if (!matches(fault, method, path)) continue;
+      fault.remaining -= 1;
+      if (fault.remaining <= 0) faults.splice(i, 1);
+      return fault;
+    }
+    return undefined;
+  };
+
+  app.addHook('onRequest', async (request, reply) => {
+    const { path, query } = splitUrl(request.url);
+    if (path.startsWith(HOOK_PREFIX)) return;
+
+    if (path === '/health' || path.startsWith('/api/v1/')) {
+      requests.push({
+        at: Date.now(),
+        method: request.method,
+        path,
+        query,
+        headers: {
+          authorization: header(request, 'authorization'),
+          'x-tevrun-client': header(request, 'x-tevrun-client'),
+          origin: header(request, 'origin'),
+          'content-type': header(request, 'content-type'),
+        },
+        session_cookie: readCookie(request, SESSION_COOKIE) !== undefined,
+      });
+      if (requests.length > REQUEST_LOG_LIMIT) requests = requests.slice(-REQUEST_LOG_LIMIT);
+    }
+
+    const fault = takeFault(request.method, path);
+    if (!fault) return;
+    if (fault.delay_ms) await sleep(fault.delay_ms);
+    if (fault.drop) {
+      reply.hijack();
+      const socket = request.raw.socket as { destroy?: () => void } | undefined;
+      if (typeof socket?.destroy === 'function') socket.destroy();
+      else request.raw.destroy();
+      return;
+    }
+    if (fault.not_json) {
+      await reply
+        .code(fault.status ?? 200)
+        .type('text/html; charset=utf-8')
+        .send('<html>oops</html>');
+      return;
+    }
+    if (fault.status !== undefined) {
+      await reply.code(fault.status).send(fault.error !== undefined ? errorBody(fault.error) : {});
+    }
+    // Only a delay: the real route answers.
+  });
+
+  app.post('/__test/faults', async (request, reply) => {
+    const fault = parseFault(request.body);
+    if (typeof fault === 'string')
+      return reply.code(400).send(errorBody(`${MSG.badRequest} ${fault}`));
+    faults.push({ ...fault, remaining: fault.times ?? Number.POSITIVE_INFINITY });
+    return { ok: true };
+  });
+
+  app.delete('/__test/faults', async () => {
+    faults = [];
+    return { ok: true };
+  });
+
+  app.get('/__test/faults', async () => ({ faults }));
+
+  app.get('/__test/requests', async () => ({ requests }));
+
+  app.post('/__test/reset', async () => {
+    faults = [];
+    requests = [];
+    for (const handler of ctx.resetHandlers) await handler();
+    return { ok: true };
+  });
+}

@@ -1,0 +1,45 @@
+/** Starts the server from TEVRUN_* environment variables. */
+import { createServer } from './app';
+import { loadConfig } from './config';
+
+async function main(): Promise<void> {
+  const config = loadConfig(process.env);
+  const server = await createServer(config);
+  const { apiUrl, appUrl } = await server.listen();
+
+  const lines = [`Tevrun Daded: servidor em ${apiUrl}`];
+  if (appUrl) lines.push(`Aplicativo (somente arquivos) em ${appUrl}`);
+  lines.push(`Dados em ${config.dataDir}`);
+  if (server.generatedPassword) {
+    lines.push(`Senha de acesso (usuário admin): ${server.generatedPassword}`);
+    lines.push('  (gerada automaticamente; defina TEVRUN_PASSWORD para usar outra)');
+  } else {
+    lines.push('Senha de acesso: a definida em TEVRUN_PASSWORD');
+  }
+  if (config.viewerPassword)
+    lines.push('Usuário visitante: senha definida em TEVRUN_VIEWER_PASSWORD');
+  if (config.testHooks) lines.push('Ganchos de teste ativos (/__test/*). Não use em produção.');
+  lines.push(`Abra ${apiUrl}/ no navegador e entre com a senha.`);
+  console.log(lines.join('\n'));
+
+  let closing = false;
+  const stop = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    console.log(`\n${signal} recebido; encerrando...`);
+    server.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(err);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((err: unknown) => {
+  console.error('Falha ao iniciar o servidor:', err instanceof Error ? err.message : err);
+  process.exit(1);
+});

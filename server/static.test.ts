@@ -1,0 +1,147 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { resolveInside } from './static';
+import { INDEX_HTML, makeSandbox, startServer } from './test-support';
+
+type Started = Awaited<ReturnType<typeof startServer>>;
+const HTML = { accept: 'text/html,application/xhtml+xml' };
+
+describe('built app', () => {
+  let server: Started;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.stop());
+
+  it('serves index.html with no-cache and the strict policy', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/', headers: HTML });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe(INDEX_HTML);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    const csp = String(res.headers['content-security-policy']);
+    const directives = Object.fromEntries(
+      csp.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]),
+    );
+    expect(directives).toEqual({
+      'default-src': "'self'",
+      'script-src': "'self'",
+      'worker-src': "'self'",
+      'style-src': "'self'",
+      'img-src': "'self' data: blob:",
+      'media-src': "'self' blob:",
+      'connect-src': "'self'",
+      'font-src': "'self'",
+      'frame-src': "'self' https://player.example.com",
+      'object-src': "'none'",
+      'base-uri': "'self'",
+      'form-action': "'self'",
+      'frame-ancestors': "'none'",
+    });
+    expect(csp).not.toMatch(/unsafe-inline|unsafe-eval/);
+  });
+
+  it.each([
+    [
+      '/assets/app-1234.js',
+      'text/javascript; charset=utf-8',
+      'public, max-age=31536000, immutable',
+    ],
+    ['/favicon.svg', 'image/svg+xml', 'no-cache'],
+    ['/cofre.html', 'text/html; charset=utf-8', 'no-cache'],
+  ])('serves %s as %s', async (url, type, cache) => {
+    const res = await server.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers['cache-control']).toBe(cache);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('answers HEAD with the real length and no body', async () => {
+    const res = await server.app.inject({ method: 'HEAD', url: '/' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-length']).toBe(String(Buffer.byteLength(INDEX_HTML)));
+    expect(res.body).toBe('');
+  });
+
+  it('answers page addresses of the app with index.html', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/titulo/123?tv=1', headers: HTML });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe(INDEX_HTML);
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  });
+
+  it.each([
+    ['a missing asset', '/assets/nao-existe.js', HTML],
+    ['a missing file not asked as a page', '/nao-existe.png', { accept: 'image/*' }],
+    ['an unknown API path asked as a page', '/api/v1/qualquer', HTML],
+  ])('answers 404 for %s', async (_name, url, headers) => {
+    const res = await server.app.inject({ method: 'GET', url, headers });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ error: 'Não encontrado.' });
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/%2E%2E%2Fsecret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/%00index.html',
+    '/%E0%A4%A',
+  ])('never serves anything outside dist for %s', async (url) => {
+    for (const headers of [HTML, { accept: '*/*' }]) {
+      const res = await server.app.inject({ method: 'GET', url, headers });
+      expect(res.body).not.toContain('fora do dist');
+      expect([200, 400, 404]).toContain(res.statusCode);
+      if (res.statusCode === 200) expect(res.body).toBe(INDEX_HTML);
+    }
+  });
+
+  it.each([['/../secret.txt'], ['/%2e%2e/%2e%2e/etc/passwd'], ['/a/../../secret.txt']])(
+    'resolveInside keeps %s inside the root',
+    (url) => {
+      const resolved = resolveInside('/srv/dist', url);
+      expect(resolved === undefined || resolved.startsWith('/srv/dist/')).toBe(true);
+    },
+  );
+});
+
+describe('without a build', () => {
+  it('answers the root with a page that says how to build the app', async () => {
+    const server = await startServer({}, makeSandbox(false));
+    try {
+      const res = await server.app.inject({ method: 'GET', url: '/' });
+      expect(res.headers['content-type']).toContain('text/html');
+      expect(res.body).toContain('npm run build');
+      expect(res.headers['content-security-policy']).toContain("script-src 'self'");
+      const api = await server.app.inject({ method: 'GET', url: '/health' });
+      expect(api.statusCode).toBe(200);
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
+describe('app-only listener', () => {
+  it('serves the app with a policy that reaches loopback APIs, and no API', async () => {
+    const server = await startServer({ TEVRUN_APP_PORT: '0' });
+    try {
+      const site = server.appSite!;
+      const page = await site.inject({ method: 'GET', url: '/', headers: HTML });
+      expect(page.body).toBe(INDEX_HTML);
+      const csp = String(page.headers['content-security-policy']);
+      expect(csp).toContain("connect-src 'self' http://127.0.0.1:* http://localhost:*");
+      expect(csp).toContain("img-src 'self' data: blob: http://127.0.0.1:* http://localhost:*");
+      expect(csp).toContain("media-src 'self' blob: http://127.0.0.1:* http://localhost:*");
+      expect(csp).toContain("frame-ancestors 'none'");
+      for (const url of ['/health', '/api/v1/auth/me']) {
+        expect((await site.inject({ method: 'GET', url })).statusCode).toBe(404);
+      }
+    } finally {
+      await server.stop();
+    }
+  });
+});

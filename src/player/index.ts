@@ -1,0 +1,3 @@
+/** What the player folder offers the title page and the library. */
+export { PlayerView } from './PlayerView';
+export type { StreamSource, StreamAlternative } from './types';
