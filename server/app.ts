@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { authFamily } from './auth';
+import { CATALOG_FAMILIES } from './catalogFamilies';
 import { REPO_ROOT, type ServerConfig } from './config';
 import { errorBody, MSG, type RouteFamily, type ServerContext } from './context';
 import { installCors } from './cors';
@@ -17,7 +18,7 @@ import { DataStore } from './store';
  * Endpoint families of the API server, registered in this order. A new family is a module
  * exporting a `RouteFamily`; add it here.
  */
-export const FAMILIES: RouteFamily[] = [healthFamily, authFamily];
+export const FAMILIES: RouteFamily[] = [healthFamily, authFamily, ...CATALOG_FAMILIES];
 
 const BODY_LIMIT_BYTES = 1024 * 1024;
 

@@ -126,16 +126,17 @@ describe('without a build', () => {
 });
 
 describe('app-only listener', () => {
-  it('serves the app with a policy that reaches loopback APIs, and no API', async () => {
+  it('serves the app with a policy that reaches any typed server, and no API', async () => {
     const server = await startServer({ TEVRUN_APP_PORT: '0' });
     try {
       const site = server.appSite!;
       const page = await site.inject({ method: 'GET', url: '/', headers: HTML });
       expect(page.body).toBe(INDEX_HTML);
       const csp = String(page.headers['content-security-policy']);
-      expect(csp).toContain("connect-src 'self' http://127.0.0.1:* http://localhost:*");
-      expect(csp).toContain("img-src 'self' data: blob: http://127.0.0.1:* http://localhost:*");
-      expect(csp).toContain("media-src 'self' blob: http://127.0.0.1:* http://localhost:*");
+      expect(csp).toContain("connect-src 'self' http: https:");
+      expect(csp).toContain("img-src 'self' data: blob: http: https:");
+      expect(csp).toContain("media-src 'self' blob: http: https:");
+      expect(csp).toContain("script-src 'self';");
       expect(csp).toContain("frame-ancestors 'none'");
       for (const url of ['/health', '/api/v1/auth/me']) {
         expect((await site.inject({ method: 'GET', url })).statusCode).toBe(404);

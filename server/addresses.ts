@@ -1,0 +1,35 @@
+/** Addresses the server hands out for the app to load as they are (pages, documents, frames). */
+import type { FastifyRequest } from 'fastify';
+import { readCookie, SESSION_COOKIE } from './auth';
+import type { ServerConfig } from './config';
+
+export const DEFAULT_EMBED_ORIGIN = 'http://127.0.0.1:3192';
+
+/** Origin of the demo embed pages: the configured one, else the first allowed frame origin. */
+export function embedOrigin(config: ServerConfig): string {
+  const configured = (config as ServerConfig & { embedOrigin?: string }).embedOrigin;
+  return (configured || config.allowedFrames[0] || DEFAULT_EMBED_ORIGIN).replace(/\/+$/, '');
+}
+
+function tokenOutsideCookie(request: FastifyRequest): string | undefined {
+  const auth = request.server.tevrun.auth;
+  const cookie = readCookie(request, SESSION_COOKIE);
+  if (cookie && auth.find(cookie)) return undefined;
+  const bearer = /^Bearer\s+(\S+)\s*$/i.exec(String(request.headers.authorization ?? ''))?.[1];
+  if (bearer && auth.find(bearer)) return bearer;
+  const query = (request.query as Record<string, unknown> | undefined)?.session;
+  if (typeof query === 'string' && auth.find(query)) return query;
+  return undefined;
+}
+
+/**
+ * A backend path that the app loads without `mediaUrl` (manga pages, PDF). A browser signed in
+ * by cookie gets it relative; a shell, signed in by token from another origin, gets it absolute
+ * with the token, since it cannot add a header to an image or a frame.
+ */
+export function loadableAddress(request: FastifyRequest, pathText: string): string {
+  const token = tokenOutsideCookie(request);
+  if (!token) return pathText;
+  const joiner = pathText.includes('?') ? '&' : '?';
+  return `${request.protocol}://${request.host}${pathText}${joiner}session=${encodeURIComponent(token)}`;
+}

@@ -1,0 +1,87 @@
+/** Catalog and navigation endpoints: providers, the whole catalog, search, sections, genres. */
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { requireSession } from './auth';
+import { catalogServices } from './catalogServices';
+import { errorBody, type RouteFamily } from './context';
+import { DEMO_PROVIDERS } from './demo/seeds';
+import { isKind, type CatalogItem, type ProviderStatus } from './demo/types';
+import { localItems } from './localCatalog';
+import { LOCAL_PROVIDER } from './localLibrary';
+import { foldText, matchesQuery } from './text';
+
+const QUERY_MAX_CHARS = 200;
+const UNKNOWN_KIND = 'Categoria desconhecida.';
+
+/** One text query parameter: undefined when absent, null when malformed (repeated, too long). */
+function queryText(request: FastifyRequest, name: string): string | undefined | null {
+  const value = (request.query as Record<string, unknown>)[name];
+  if (value === undefined) return undefined;
+  return typeof value === 'string' && value.length <= QUERY_MAX_CHARS ? value : null;
+}
+
+function noStore(reply: FastifyReply): void {
+  // Answers depend on the settings and the day; a shared cache must not keep them.
+  reply.header('cache-control', 'private, no-cache');
+}
+
+export const catalogFamily: RouteFamily = {
+  name: 'catalog',
+  async register(app, ctx) {
+    const services = catalogServices(ctx);
+    await services.settings.load();
+    const { demo, local } = services;
+
+    const localList = async (): Promise<CatalogItem[]> => {
+      const { films, series } = localItems(await local.snapshot());
+      return [...films, ...series];
+    };
+
+    app.get('/api/v1/providers', { preHandler: requireSession }, async (_request, reply) => {
+      noStore(reply);
+      const providers: ProviderStatus[] = DEMO_PROVIDERS.map((p) => ({ ...p }));
+      const scan = await local.snapshot();
+      if (scan) providers.push({ id: LOCAL_PROVIDER, name: 'Biblioteca Local', healthy: scan.ok });
+      return { providers };
+    });
+
+    app.get('/api/v1/catalog/search', { preHandler: requireSession }, async (request, reply) => {
+      const q = queryText(request, 'q');
+      if (q === null) return reply.code(400).send(errorBody('Busca inválida ou longa demais.'));
+      noStore(reply);
+      const locals = await localList();
+      if (q === undefined || q.trim() === '') return { items: [...demo.items(), ...locals] };
+      return {
+        items: [
+          ...demo.search(q),
+          ...locals.filter((item) => matchesQuery(foldText(item.title), q)),
+        ],
+      };
+    });
+
+    app.get<{ Params: { kind: string } }>(
+      '/api/v1/sections/:kind',
+      { preHandler: requireSession },
+      async (request, reply) => {
+        const { kind } = request.params;
+        if (!isKind(kind)) return reply.code(404).send(errorBody(UNKNOWN_KIND));
+        noStore(reply);
+        const extra = kind === 'local' ? localItems(await local.snapshot()) : undefined;
+        return { sections: demo.sections(kind, new Date(), extra) };
+      },
+    );
+
+    app.get<{ Params: { kind: string } }>(
+      '/api/v1/genres/:kind',
+      { preHandler: requireSession },
+      async (request, reply) => {
+        const { kind } = request.params;
+        if (!isKind(kind)) return reply.code(404).send(errorBody(UNKNOWN_KIND));
+        const genre = queryText(request, 'genre');
+        if (genre === null) return reply.code(400).send(errorBody('Gênero inválido.'));
+        noStore(reply);
+        if (genre === undefined) return { genres: demo.genres(kind) };
+        return { items: demo.genreItems(kind, genre) };
+      },
+    );
+  },
+};

@@ -1,0 +1,140 @@
+/** Shapes of the demo catalog: seeds describe a title; the catalog turns them into answers. */
+
+export type Kind = 'anime' | 'movie' | 'series' | 'dorama' | 'shortdrama' | 'manga' | 'local';
+
+export const KINDS: readonly Kind[] = [
+  'anime',
+  'movie',
+  'series',
+  'dorama',
+  'shortdrama',
+  'manga',
+  'local',
+];
+
+export function isKind(value: string): value is Kind {
+  return (KINDS as readonly string[]).includes(value);
+}
+
+/** How a title's episode list looks. */
+export type EpisodePlan =
+  | { type: 'seasons'; counts: number[]; reverse?: boolean }
+  | { type: 'flat'; count: number }
+  /** Season 1 with an episode number 0 and an episode without a title. */
+  | { type: 'special' }
+  | { type: 'single' }
+  | { type: 'none' }
+  /** The episodes request fails with status 500 and an empty body. */
+  | { type: 'fail' };
+
+/** How a title's episodes resolve. */
+export type StreamPlan =
+  | 'hls'
+  | 'mp4'
+  /** HLS first, then MP4 and an embedded player as options. */
+  | 'multi'
+  /** A missing MP4 first, so the player moves on to the HLS option. */
+  | 'fallback'
+  | 'embed'
+  /** An embedded player on an origin that is not among the allowed frames. */
+  | 'embed-blocked'
+  /** Episode 1 HLS, 2 MP4, 3 embed, and so on. */
+  | 'rotate'
+  | 'manga'
+  | 'pdf'
+  /** 502 with an error text. */
+  | 'fail'
+  /** 404 with an empty body. */
+  | 'fail-silent';
+
+export interface DemoSeed {
+  id: string;
+  title: string;
+  kind: Kind;
+  provider: string;
+  year?: number | string;
+  rating?: number | string;
+  /** Genre slugs. */
+  genres: string[];
+  episodes: EpisodePlan;
+  stream: StreamPlan;
+  /** One line about the title; the details add a second paragraph. */
+  blurb?: string;
+  /** Full synopsis markup, replacing the built one. */
+  synopsis?: string;
+  originalTitle?: string;
+  studio?: string;
+  status?: string;
+  duration?: string;
+  cast?: string[];
+  /** Set for upcoming titles: days from today to the release, or null for no date. */
+  releaseInDays?: number | null;
+  noPoster?: boolean;
+  noBackdrop?: boolean;
+  /** Shown in the kind's "Do seu Acervo" section. */
+  owned?: boolean;
+  /** The details request fails with status 500. */
+  failDetails?: boolean;
+}
+
+export interface Genre {
+  slug: string;
+  label: string;
+}
+
+export interface CatalogItem {
+  provider_id: string;
+  id: string;
+  title: string;
+  kind: string;
+  poster_url?: string;
+  backdrop_url?: string;
+  synopsis?: string;
+  rating?: number | string;
+  year?: number | string;
+  upcoming?: boolean;
+  release_date?: string;
+}
+
+export interface CatalogSection {
+  title: string;
+  subtitle?: string;
+  items: CatalogItem[];
+}
+
+export interface Episode {
+  id: string;
+  season?: number;
+  number?: number;
+  title?: string;
+}
+
+export interface StreamAlternative {
+  name: string;
+  mode: string;
+  url: string;
+}
+
+export interface StreamSource {
+  mode: string;
+  playback_url: string;
+  episode_id?: string;
+  alternatives?: StreamAlternative[];
+  pages?: string[];
+}
+
+export interface TitleDetails extends CatalogItem {
+  original_title?: string;
+  duration?: string;
+  episodes?: number;
+  status?: string;
+  studio?: string;
+  genres?: string[];
+  cast?: string[];
+}
+
+export interface ProviderStatus {
+  id: string;
+  name: string;
+  healthy: boolean;
+}

@@ -1,0 +1,121 @@
+/** Generated posters, backdrops and manga pages under /api/v1/images/ (session required). */
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { requireSession } from './auth';
+import { catalogServices } from './catalogServices';
+import { errorBody, MSG, type RouteFamily } from './context';
+import { pageCount } from './demo/content';
+import { LOCAL_PROVIDER } from './localLibrary';
+import { backdropSvg, pageSvg, posterSvg, type ArtText } from './svgArt';
+import { hash32 } from './text';
+
+const CACHE_ENTRIES_MAX = 2000;
+const KIND_CAPTIONS: Record<string, string> = {
+  anime: 'Anime',
+  movie: 'Filme',
+  series: 'Série',
+  dorama: 'Dorama',
+  shortdrama: 'Drama Curto',
+  manga: 'Mangá',
+  local: 'Local',
+};
+// An SVG opened on its own must not run anything, whatever a title holds.
+const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
+
+interface Art {
+  svg: string;
+  etag: string;
+}
+
+/** Bounded cache: the oldest entry leaves first. */
+class ArtCache {
+  private readonly entries = new Map<string, Art>();
+
+  get(key: string, make: () => string): Art {
+    const hit = this.entries.get(key);
+    if (hit) return hit;
+    const svg = make();
+    const art = { svg, etag: `"${hash32(svg).toString(16)}-${svg.length.toString(16)}"` };
+    this.entries.set(key, art);
+    if (this.entries.size > CACHE_ENTRIES_MAX)
+      this.entries.delete(this.entries.keys().next().value!);
+    return art;
+  }
+}
+
+function sendArt(request: FastifyRequest, reply: FastifyReply, art: Art) {
+  reply.header('etag', art.etag);
+  reply.header('cache-control', 'private, max-age=86400');
+  reply.header('content-security-policy', SVG_POLICY);
+  if (request.headers['if-none-match'] === art.etag) return reply.code(304).send();
+  return reply.type('image/svg+xml; charset=utf-8').send(art.svg);
+}
+
+function svgName(file: string): string | undefined {
+  return file.endsWith('.svg') ? file.slice(0, -4) : undefined;
+}
+
+export const imagesFamily: RouteFamily = {
+  name: 'images',
+  async register(app, ctx) {
+    const { demo, local, settings } = catalogServices(ctx);
+    await settings.load();
+    const cache = new ArtCache();
+    const notFound = (reply: FastifyReply) => reply.code(404).send(errorBody(MSG.notFound));
+
+    const titleText = async (provider: string, id: string): Promise<ArtText | undefined> => {
+      if (provider === LOCAL_PROVIDER) {
+        const title = (await local.snapshot())?.titles.get(id);
+        return (
+          title && { key: `${provider}:${id}`, title: title.title, caption: KIND_CAPTIONS.local }
+        );
+      }
+      const seed = demo.find(provider, id);
+      return (
+        seed && { key: `${provider}:${id}`, title: seed.title, caption: KIND_CAPTIONS[seed.kind] }
+      );
+    };
+
+    app.get<{ Params: { type: string; provider: string; file: string } }>(
+      '/api/v1/images/:type/:provider/:file',
+      { preHandler: requireSession },
+      async (request, reply) => {
+        const { type, provider, file } = request.params;
+        const id = svgName(file);
+        if ((type !== 'poster' && type !== 'backdrop') || id === undefined) return notFound(reply);
+        const text = await titleText(provider, id);
+        if (!text) return notFound(reply);
+        const draw = type === 'poster' ? posterSvg : backdropSvg;
+        // The title is part of the key: a renamed local folder gets new artwork.
+        return sendArt(
+          request,
+          reply,
+          cache.get(`${type}|${text.key}|${text.title}`, () => draw(text)),
+        );
+      },
+    );
+
+    app.get<{ Params: { provider: string; episode: string; file: string } }>(
+      '/api/v1/images/page/:provider/:episode/:file',
+      { preHandler: requireSession },
+      async (request, reply) => {
+        const { provider, episode, file } = request.params;
+        const name = svgName(file);
+        const page = name !== undefined && /^[1-9]\d{0,3}$/.test(name) ? Number(name) : 0;
+        const found = demo.findEpisode(provider, episode);
+        if (!found || found.seed.stream !== 'manga' || page === 0) return notFound(reply);
+        const total = pageCount(found.episode);
+        if (page > total) return notFound(reply);
+        const text: ArtText = {
+          key: `${provider}:${episode}`,
+          title: found.seed.title,
+          caption: found.episode.number ? `Capítulo ${found.episode.number}` : undefined,
+        };
+        return sendArt(
+          request,
+          reply,
+          cache.get(`page|${text.key}|${page}`, () => pageSvg(text, page, total)),
+        );
+      },
+    );
+  },
+};

@@ -1,0 +1,52 @@
+/** Catalog settings endpoints (administrator only): read, save, and test an addon manifest. */
+import { requireAdmin } from './auth';
+import { testAddon } from './addonTest';
+import { catalogServices } from './catalogServices';
+import { errorBody, type RouteFamily } from './context';
+import { mergeSettings } from './settingsStore';
+
+export const settingsFamily: RouteFamily = {
+  name: 'settings',
+  async register(app, ctx) {
+    const { settings } = catalogServices(ctx);
+    await settings.load();
+    // Saves run one after another, so each merges over the previous one's result.
+    let saving: Promise<unknown> = Promise.resolve();
+
+    // The dialog's key field holds the key itself (masked on screen) and sends it back on save,
+    // so the administrator's read carries it; nothing may cache this answer.
+    app.get('/api/v1/settings', { preHandler: requireAdmin }, async (_request, reply) => {
+      reply.header('cache-control', 'no-store');
+      return settings.get();
+    });
+
+    app.put('/api/v1/settings', { preHandler: requireAdmin }, async (request, reply) => {
+      reply.header('cache-control', 'no-store');
+      const run = saving.then(async () => {
+        const merged = await mergeSettings(settings.get(), request.body);
+        if ('error' in merged) return merged;
+        await settings.save(merged.settings);
+        return { ok: true as const };
+      });
+      saving = run.catch(() => undefined);
+      const result = await run;
+      if ('error' in result) return reply.code(400).send(errorBody(result.error));
+      return result;
+    });
+
+    app.post(
+      '/api/v1/settings/test-addon',
+      { preHandler: requireAdmin },
+      async (request, reply) => {
+        const body = request.body as { url?: unknown } | undefined;
+        const url = typeof body === 'object' && body !== null ? body.url : undefined;
+        if (typeof url !== 'string' || url.trim() === '') {
+          return reply.code(400).send(errorBody('Informe o endereço do manifesto do addon.'));
+        }
+        const result = await testAddon(url);
+        if (!result.ok) return reply.code(result.status).send(errorBody(result.error));
+        return { name: result.name, types: result.types };
+      },
+    );
+  },
+};

@@ -1,0 +1,127 @@
+/** Title endpoints: details, episodes and the resolve of one episode into a stream. */
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { embedOrigin, loadableAddress } from './addresses';
+import { requireSession } from './auth';
+import { catalogServices } from './catalogServices';
+import { errorBody, type RouteFamily } from './context';
+import { detailsOf, episodesOf, streamOf, type StreamLinks } from './demo/content';
+import { isoDay } from './text';
+import { localDetails, localEpisodes, localStream } from './localCatalog';
+import { LOCAL_PROVIDER } from './localLibrary';
+
+export const MEDIA_PREFIX = '/api/v1/media';
+export const HLS_ADDRESS = `${MEDIA_PREFIX}/hls/index.m3u8`;
+export const MP4_ADDRESS = `${MEDIA_PREFIX}/demo.mp4`;
+export const MISSING_MP4_ADDRESS = `${MEDIA_PREFIX}/indisponivel.mp4`;
+export const PDF_ADDRESS = `${MEDIA_PREFIX}/demo.pdf`;
+/** An origin outside the allowed frames, for the blocked-frame view. */
+export const BLOCKED_EMBED_ORIGIN = 'http://127.0.0.1:9';
+
+export const MSG_TITLE = {
+  missingId: 'Informe o identificador do título.',
+  titleNotFound: 'Título não encontrado neste provedor.',
+  episodeNotFound: 'Episódio não encontrado.',
+  detailsFailed: 'O provedor não conseguiu carregar os detalhes deste título.',
+  resolveFailed: 'Nenhum servidor respondeu para este episódio. Tente de novo mais tarde.',
+} as const;
+
+type Req = FastifyRequest<{ Params: { provider: string }; Querystring: { id?: unknown } }>;
+
+function idOf(request: Req, reply: FastifyReply): string | undefined {
+  const id = request.query.id;
+  if (typeof id === 'string' && id.length > 0 && id.length <= 300) return id;
+  void reply.code(400).send(errorBody(MSG_TITLE.missingId));
+  return undefined;
+}
+
+function linksFor(request: FastifyRequest, frames: string): StreamLinks {
+  const enc = encodeURIComponent;
+  return {
+    hls: HLS_ADDRESS,
+    mp4: MP4_ADDRESS,
+    missingMp4: MISSING_MP4_ADDRESS,
+    pdf: loadableAddress(request, PDF_ADDRESS),
+    embed: (ep) => `${frames}/embed/demo.html?ep=${enc(ep)}`,
+    blockedEmbed: (ep) => `${BLOCKED_EMBED_ORIGIN}/embed/demo.html?ep=${enc(ep)}`,
+    page: (provider, ep, n) =>
+      loadableAddress(request, `/api/v1/images/page/${enc(provider)}/${enc(ep)}/${n}.svg`),
+  };
+}
+
+export const titleFamily: RouteFamily = {
+  name: 'title',
+  async register(app, ctx) {
+    const services = catalogServices(ctx);
+    await services.settings.load();
+    const { demo, local } = services;
+    const fromToday = (days: number) => isoDay(new Date(), days);
+    const notFound = (reply: FastifyReply, message: string) =>
+      reply.code(404).send(errorBody(message));
+
+    app.get(
+      '/api/v1/catalog/:provider/details',
+      { preHandler: requireSession },
+      async (request: Req, reply) => {
+        const id = idOf(request, reply);
+        if (id === undefined) return reply;
+        const { provider } = request.params;
+        if (provider === LOCAL_PROVIDER) {
+          const title = (await local.snapshot())?.titles.get(id);
+          return title ? localDetails(title) : notFound(reply, MSG_TITLE.titleNotFound);
+        }
+        const seed = demo.find(provider, id);
+        if (!seed) return notFound(reply, MSG_TITLE.titleNotFound);
+        if (seed.failDetails) return reply.code(500).send(errorBody(MSG_TITLE.detailsFailed));
+        return detailsOf(seed, fromToday);
+      },
+    );
+
+    app.get(
+      '/api/v1/catalog/:provider/episodes',
+      { preHandler: requireSession },
+      async (request: Req, reply) => {
+        const id = idOf(request, reply);
+        if (id === undefined) return reply;
+        const { provider } = request.params;
+        if (provider === LOCAL_PROVIDER) {
+          const title = (await local.snapshot())?.titles.get(id);
+          return title
+            ? { episodes: localEpisodes(title) }
+            : notFound(reply, MSG_TITLE.titleNotFound);
+        }
+        const seed = demo.find(provider, id);
+        if (!seed) return notFound(reply, MSG_TITLE.titleNotFound);
+        // This title's provider fails without saying why: the app shows its own text.
+        if (seed.episodes.type === 'fail') return reply.code(500).send({});
+        return { episodes: episodesOf(seed) };
+      },
+    );
+
+    app.get(
+      '/api/v1/resolve/:provider',
+      { preHandler: requireSession },
+      async (request: Req, reply) => {
+        const id = idOf(request, reply);
+        if (id === undefined) return reply;
+        const { provider } = request.params;
+        reply.header('cache-control', 'private, no-store');
+        if (provider === LOCAL_PROVIDER) {
+          const scan = await local.snapshot();
+          const source = scan && localStream(scan, id);
+          return source ?? notFound(reply, MSG_TITLE.episodeNotFound);
+        }
+        const found = demo.findEpisode(provider, id);
+        if (!found) return notFound(reply, MSG_TITLE.episodeNotFound);
+        const source = streamOf(
+          found.seed,
+          found.episode,
+          linksFor(request, embedOrigin(ctx.config)),
+        );
+        if (source) return source;
+        if (found.seed.stream === 'fail')
+          return reply.code(502).send(errorBody(MSG_TITLE.resolveFailed));
+        return reply.code(404).send({});
+      },
+    );
+  },
+};
