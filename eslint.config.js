@@ -5,25 +5,48 @@ import prettier from 'eslint-config-prettier';
 import importX from 'eslint-plugin-import-x';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'server/media/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'data/**',
+      'test-results/**',
+      'playwright-report/**',
+      'server/media/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: { 'import-x': importX },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'no-restricted-syntax': [
         'error',
-        { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Render server text as text.' },
-        { selector: "AssignmentExpression[left.property.name='innerHTML']", message: 'Render server text as text.' },
+        {
+          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+          message: 'Render server text as text.',
+        },
+        {
+          selector: "AssignmentExpression[left.property.name='innerHTML']",
+          message: 'Render server text as text.',
+        },
       ],
       // Folder boundaries: leaves stay leaves, features talk through small public modules.
       'import-x/no-restricted-paths': [
         'error',
         {
           zones: [
-            { target: './src/core', from: './src/catalog', except: [], message: 'core imports no feature folder' },
+            {
+              target: './src/core',
+              from: './src/catalog',
+              except: [],
+              message: 'core imports no feature folder',
+            },
             { target: './src/core', from: './src/player' },
             { target: './src/core', from: './src/library' },
             { target: './src/core', from: './src/host', except: [] },
@@ -41,7 +64,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/core/App.tsx', 'src/main.tsx'],
+    files: ['src/core/App.tsx', 'src/core/wiring.ts', 'src/main.tsx'],
     rules: { 'import-x/no-restricted-paths': 'off' },
   },
   prettier,

@@ -115,7 +115,7 @@ export const test = base.extend<
         return body.requests;
       },
       async clearRequests() {
-        await hook(standIn.url, '/__test/reset', { method: 'POST' });
+        await hook(standIn.url, '/__test/requests', { method: 'DELETE' });
       },
     };
     await use(handle);
@@ -254,8 +254,13 @@ export const test = base.extend<
         await context.route('http://127.0.0.1:3100/**', async (route) => {
           const original = new URL(route.request().url());
           const target = server.url + original.pathname + original.search;
-          const response = await route.fetch({ url: target });
-          await route.fulfill({ response });
+          try {
+            const response = await route.fetch({ url: target });
+            await route.fulfill({ response });
+          } catch {
+            // The page reloaded or closed while the answer was on its way.
+            await route.abort().catch(() => undefined);
+          }
         });
       },
     };

@@ -1,6 +1,12 @@
+import type { Page } from '@playwright/test';
 import { test, expect, TEST_PASSWORD } from './fixtures';
 
 const CONNECT_FAILED = 'Não foi possível conectar ao servidor. Tente novamente.';
+
+/** Secrets are written encrypted, asynchronously: wait for the ciphertext before a reload. */
+async function secretStored(page: Page, key: string) {
+  await page.waitForFunction((k) => Boolean(localStorage.getItem(`tevrun_secret:${k}`)), key);
+}
 
 test.describe('plain browser', () => {
   test('signs in, greets and signs out', async ({ page, app, server }) => {
@@ -72,6 +78,7 @@ test.describe('plain browser', () => {
   }) => {
     await app.open();
     await app.signIn();
+    await secretStored(page, 'tevrun_saved_pw');
     // Drop the cookie so the next load has no session: the remembered password must sign in.
     await context.clearCookies();
     await server.clearRequests();
@@ -167,6 +174,7 @@ test.describe('desktop shell', () => {
       'http://127.0.0.1:3100',
     );
     await app.signIn();
+    await secretStored(page, 'tevrun_verez_desktop_token');
     await page.reload();
     await expect(page.getByTitle('Sair')).toBeVisible();
     const log = await server.requests();
@@ -212,6 +220,7 @@ test.describe('phone shell', () => {
     await field.fill(`127.0.0.1:${new URL(server.url).port}/`);
     await page.getByRole('button', { name: 'Entrar' }).click();
     await expect(page.getByTitle('Sair')).toBeVisible();
+    await secretStored(page, 'tevrun_verez_desktop_token');
     await page.reload();
     await expect(page.getByTitle('Sair')).toBeVisible();
     const me = (await server.requests())

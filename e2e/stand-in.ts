@@ -1,5 +1,6 @@
 /** Starts one stand-in server process for a test worker, with its own data folder and ports. */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -33,14 +34,27 @@ async function waitForHealth(url: string, child: ChildProcess, ms: number): Prom
   throw new Error('servidor de teste não respondeu a tempo');
 }
 
+/** Fails early when a port is taken, so a test never talks to another run's server. */
+function assertPortFree(port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', () =>
+      reject(new Error(`porta ${port} em uso: defina E2E_PORT_BASE para outra faixa`)),
+    );
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+  });
+}
+
 export async function startStandIn(
   workerIndex: number,
   extraEnv: Record<string, string> = {},
 ): Promise<StandIn> {
-  const port = 3400 + workerIndex * 10;
+  // E2E_PORT_BASE lets two runs on one machine keep apart.
+  const port = Number(process.env.E2E_PORT_BASE ?? 3400) + workerIndex * 10;
   const url = `http://127.0.0.1:${port}`;
   const appUrl = `http://127.0.0.1:${port + 1}`;
   const embedUrl = `http://127.0.0.1:${port + 2}`;
+  for (const p of [port, port + 1, port + 2]) await assertPortFree(p);
   const data = mkdtempSync(join(tmpdir(), 'tevrun-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
@@ -62,6 +76,10 @@ export async function startStandIn(
     },
   });
   await waitForHealth(url, child, 20_000);
+  // A child that lost a race for its port exits right after another server answered.
+  await new Promise((r) => setTimeout(r, 150));
+  if (child.exitCode !== null)
+    throw new Error(`servidor de teste saiu com código ${child.exitCode}`);
   return {
     url,
     appUrl,

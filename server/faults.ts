@@ -165,6 +165,11 @@ export function installTestHooks(app: FastifyInstance, ctx: ServerContext): void
 
   app.get('/__test/requests', async () => ({ requests }));
 
+  app.delete('/__test/requests', async () => {
+    requests = [];
+    return { ok: true };
+  });
+
   app.post('/__test/reset', async () => {
     faults = [];
     requests = [];

@@ -1,20 +1,41 @@
-/** Placeholder main screen until the catalog lands. */
-import { sessionUser, signOut } from '../core/session';
+/** The signed-in screen: header, then the title page or the hero and catalog area, then the footer. */
+import { useEffect } from 'preact/hooks';
+import { CatalogArea } from './CatalogArea';
+import { Footer } from './Footer';
+import { GenreDrawer } from './GenreDrawer';
+import { Header } from './Header';
+import { HeroCarousel } from './HeroCarousel';
+import { heroVisible } from './heroStore';
+import { startNavigation } from './navStore';
+import { TitlePage } from './TitlePage';
+import { openItem } from './titleStore';
+import styles from './MainScreen.module.css';
+
+function Hero() {
+  return heroVisible.value ? <HeroCarousel /> : <div class={styles.heroSpacer} />;
+}
 
 export function MainScreen() {
-  const name = sessionUser.value?.name;
+  useEffect(() => startNavigation(), []);
+  const titleOpen = openItem.value !== null;
   return (
-    <main>
-      <header>
-        {name && (
-          <span>
-            Oi, <b>{name}</b>
-          </span>
+    <div class={styles.screen}>
+      <Header />
+      <main class={styles.main}>
+        {titleOpen ? (
+          <>
+            <div class={styles.heroSpacer} />
+            <TitlePage />
+          </>
+        ) : (
+          <>
+            <Hero />
+            <CatalogArea />
+          </>
         )}
-        <button type="button" title="Sair" onClick={() => void signOut()}>
-          Sair
-        </button>
-      </header>
-    </main>
+      </main>
+      <GenreDrawer />
+      <Footer />
+    </div>
   );
 }

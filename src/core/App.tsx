@@ -1,14 +1,25 @@
-/** The composition root: boot, the three screens, the dialogs and the shared wiring. */
+/** The composition root: boot, the three screens and the dialogs. */
 import { useEffect } from 'preact/hooks';
 import { effect } from '@preact/signals';
-import { authState, boot, desktop } from './session';
+import { authState, boot, desktop, sessionUser } from './session';
 import { closeDramasWebview, isDesktopShell } from './hosts';
+import { lazyComponent } from './lazy';
 import { LoadingScreen } from './LoadingScreen';
 import { SignInScreen } from './SignInScreen';
+import { wireController } from './wiring';
 import { MainScreen } from '../catalog/MainScreen';
-import { DesktopDialog } from '../host/DesktopDialog';
+import { settingsOpen } from '../catalog/settingsStore';
+
+const DesktopDialog = lazyComponent(() =>
+  import('../host/DesktopDialog').then((m) => m.DesktopDialog),
+);
+const SettingsDialog = lazyComponent(() =>
+  import('../catalog/SettingsDialog').then((m) => m.SettingsDialog),
+);
 
 let booted = false;
+
+wireController();
 
 // The desktop shell's dramas web view closes whenever we are not signed in.
 effect(() => {
@@ -25,11 +36,13 @@ export function App() {
   }, []);
 
   const state = authState.value;
+  const admin = state === 'signedIn' && sessionUser.value?.role === 'admin';
   return (
     <>
       {state === 'pending' && <LoadingScreen />}
       {state === 'signedOut' && <SignInScreen />}
       {state === 'signedIn' && <MainScreen />}
+      {admin && settingsOpen.value && <SettingsDialog />}
       {desktop.dialogOpen.value && <DesktopDialog />}
     </>
   );

@@ -68,6 +68,7 @@ export const desktop = {
 export const controllerHooks = {
   loadCatalog: (): void => undefined,
   closeTitle: (): void => undefined,
+  clearStreamSource: (): void => undefined,
 };
 
 let autoSignInAttempted = false;
@@ -203,8 +204,10 @@ export async function submitSignIn(): Promise<void> {
   }
 }
 
+/** Sign-out and a new server: the title closes and its source is forgotten. */
 function leaveMainScreen(): void {
   controllerHooks.closeTitle();
+  controllerHooks.clearStreamSource();
 }
 
 export async function signOut(): Promise<void> {
@@ -221,7 +224,7 @@ export async function signOut(): Promise<void> {
 /** A 401 on the title page: back to the sign-in screen, keeping token, user and password. */
 export function sessionExpired(): void {
   authState.value = 'signedOut';
-  leaveMainScreen();
+  controllerHooks.closeTitle();
 }
 
 export function openDesktopDialog(): void {

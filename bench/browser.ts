@@ -1,0 +1,195 @@
+/**
+ * Browser figures, in the system Chromium with the CPU slowed 4× (a stand-in for a TV box),
+ * against a stand-in server with a large demo catalog. Each figure is the median of several
+ * runs, each in a fresh browser context.
+ */
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { findChromium } from '../scripts/chromium';
+import { startStandIn, TEST_PASSWORD } from '../e2e/stand-in';
+import type { Row } from './run';
+import { runDpadBench } from './dpad';
+
+export const CPU_SLOWDOWN = 4;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const CATALOG_SCALE = Number(process.env.BENCH_SCALE ?? 5000);
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+export async function launch(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium não encontrado (PATH ou CHROMIUM_PATH).');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export async function throttledPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 1366, height: 800 },
+    locale: 'pt-BR',
+  });
+  // Only loopback traffic, as in the tests.
+  await context.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+    (route) => route.abort('internetdisconnected'),
+  );
+  await context.addInitScript(() => {
+    const w = window as unknown as {
+      __bench: { longTasks: number[]; events: Array<[string, number]> };
+    };
+    w.__bench = { longTasks: [], events: [] };
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__bench.longTasks.push(e.duration);
+    }).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__bench.events.push([e.name, e.duration]);
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+/** Resolves in the page once the next frame has been painted. */
+const AFTER_PAINT = `new Promise((done) => requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => done(performance.now()); c.port2.postMessage(0); }))`;
+
+async function homeRun(browser: Browser, url: string) {
+  const page = await throttledPage(browser);
+  page.on('crash', () => console.error('a página travou'));
+  page.on('pageerror', (e) => console.error('erro na página:', e.message));
+  await page.goto(url);
+  // Watches for the first kind row of the home page, then waits for the frame to paint.
+  await page.evaluate(`window.__homePainted = new Promise((resolve) => {
+    const check = () => [...document.querySelectorAll('h2, h3')].some((h) => h.textContent?.trim() === 'Filmes Populares');
+    const obs = new MutationObserver(() => { if (check()) { obs.disconnect(); ${AFTER_PAINT}.then(resolve); } });
+    obs.observe(document.body, { childList: true, subtree: true, characterData: true });
+  }); undefined`);
+  await page.getByLabel('Senha de acesso').fill(TEST_PASSWORD);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  const painted = (await page.evaluate('window.__homePainted')) as number;
+  const answered = await page.evaluate(() => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .find((e) => /\/api\/v1\/catalog\/search(\?|$)/.test(e.name) && !/[?&]q=/.test(e.name)) as
+      PerformanceResourceTiming | undefined;
+    return entry?.responseEnd ?? NaN;
+  });
+  return { page, homeMs: painted - answered };
+}
+
+async function categoryRun(page: Page): Promise<number> {
+  // Let the background section loads finish so the switch reads the cache, as a user's would.
+  await page.waitForLoadState('networkidle');
+  return (await page.evaluate(`new Promise((resolve) => {
+    const button = document.querySelector('[data-category="movie"]');
+    const start = performance.now();
+    const obs = new MutationObserver(() => {
+      const gone = ![...document.querySelectorAll('h2, h3')].some((h) => h.textContent?.trim() === 'Top 10 da Semana');
+      if (gone && document.querySelector('[data-dpad-row]')) { obs.disconnect(); ${AFTER_PAINT}.then((t) => resolve(t - start)); }
+    });
+    obs.observe(document.body, { childList: true, subtree: true });
+    button.click();
+  })`)) as number;
+}
+
+async function searchRun(page: Page): Promise<number> {
+  await page.evaluate(
+    () => ((window as unknown as { __bench: { events: unknown[] } }).__bench.events = []),
+  );
+  await page.getByRole('button', { name: 'Buscar títulos' }).click();
+  const field = page.getByPlaceholder(
+    'Buscar qualquer anime, filme, série, dorama, drama curto ou mangá...',
+  );
+  await field.waitFor();
+  await field.pressSequentially('aventura no espaço', { delay: 60 });
+  await page.waitForTimeout(300);
+  return page.evaluate(() => {
+    const events = (window as unknown as { __bench: { events: Array<[string, number]> } }).__bench
+      .events;
+    const keys = events.filter(([name]) =>
+      /^(keydown|keypress|keyup|beforeinput|input)$/.test(name),
+    );
+    return keys.reduce((max, [, d]) => Math.max(max, d), 0);
+  });
+}
+
+export async function runBrowserBenches(args: string[]): Promise<Row[]> {
+  const only = args.find((a) => a.startsWith('--only='))?.slice(7);
+  const rows: Row[] = [];
+  const browser = await launch();
+  try {
+    if (!only || only === 'catalog') {
+      const standIn = await startStandIn(60, { TEVRUN_DEMO_SCALE: String(CATALOG_SCALE) });
+      try {
+        const home: number[] = [];
+        const category: number[] = [];
+        const keys: number[] = [];
+        const longTasks: number[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          const { page, homeMs } = await homeRun(browser, standIn.url);
+          home.push(homeMs);
+          category.push(await categoryRun(page));
+          keys.push(await searchRun(page));
+          const worst = await page.evaluate(() =>
+            (window as unknown as { __bench: { longTasks: number[] } }).__bench.longTasks.reduce(
+              (a, b) => Math.max(a, b),
+              0,
+            ),
+          );
+          longTasks.push(worst);
+          await page.context().close();
+        }
+        const ms = (v: number) => `${v.toFixed(0)} ms`;
+        const scale = `${CATALOG_SCALE} títulos, CPU ${CPU_SLOWDOWN}×, mediana de ${RUNS}`;
+        rows.push({
+          figure: `resposta do catálogo → fileiras da vitrine pintadas (${scale})`,
+          value: ms(median(home)),
+          budget: '≤ 300 ms',
+          ok: median(home) <= 300,
+        });
+        rows.push({
+          figure: `troca de categoria → fileiras pintadas (${scale})`,
+          value: ms(median(category)),
+          budget: '≤ 150 ms',
+          ok: median(category) <= 150,
+        });
+        rows.push({
+          figure: `pior tecla no campo de busca (Event Timing; ${scale})`,
+          value: ms(median(keys)),
+          budget: '≤ 50 ms',
+          ok: median(keys) <= 50,
+        });
+        rows.push({
+          figure: `tarefa longa mais longa (${scale})`,
+          value: ms(median(longTasks)),
+          budget: '≤ 200 ms',
+          ok: median(longTasks) <= 200,
+        });
+      } finally {
+        await standIn.stop();
+      }
+    }
+    if (!only || only === 'dpad') rows.push(...(await runDpadBench(browser)));
+  } finally {
+    await browser.close();
+  }
+  return rows;
+}

@@ -1,0 +1,55 @@
+/**
+ * `npm run bench`: builds when needed and prints a table of the project's performance figures.
+ * Browser figures run in the system Chromium against a stand-in server on loopback.
+ */
+import { join, resolve } from 'node:path';
+import { buildIfStale } from '../scripts/build-if-stale';
+import { firstScreenSize } from './size';
+
+export interface Row {
+  figure: string;
+  value: string;
+  budget: string;
+  ok: boolean | null;
+}
+
+const root = resolve(import.meta.dirname, '..');
+const FIRST_SCREEN_BUDGET_KB = 45;
+
+async function main(): Promise<void> {
+  buildIfStale();
+  const rows: Row[] = [];
+  const size = firstScreenSize(join(root, 'dist'));
+  const kb = size.gzipBytes / 1024;
+  rows.push({
+    figure: `JS+CSS da primeira tela (gzip; ${size.files.length} arquivos)`,
+    value: `${kb.toFixed(1)} KB`,
+    budget: `≤ ${FIRST_SCREEN_BUDGET_KB} KB`,
+    ok: kb <= FIRST_SCREEN_BUDGET_KB,
+  });
+
+  const browserBenches = await import('./browser').catch(() => null);
+  if (browserBenches) rows.push(...(await browserBenches.runBrowserBenches(process.argv.slice(2))));
+
+  printTable(rows);
+}
+
+function printTable(rows: Row[]): void {
+  const head = ['medida', 'valor', 'meta', ''];
+  const cells = rows.map((r) => [
+    r.figure,
+    r.value,
+    r.budget,
+    r.ok === null ? '' : r.ok ? 'ok' : 'ACIMA',
+  ]);
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
+  const line = (c: string[]) => c.map((v, i) => v.padEnd(widths[i])).join(' │ ');
+  console.log(line(head));
+  console.log(widths.map((w) => '─'.repeat(w)).join('─┼─'));
+  for (const c of cells) console.log(line(c));
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,280 @@
+import { test, expect } from './fixtures';
+import { accentVariables, apiGet, catalogItems } from './catalogHelpers';
+
+const SEARCH_PLACEHOLDER = 'Buscar qualquer anime, filme, série, dorama, drama curto ou mangá...';
+
+test.describe('categories and theme', () => {
+  test('switching category sets the accent colours and expands the word mark for a while', async ({
+    page,
+    app,
+  }) => {
+    await app.open();
+    await app.signIn();
+    const mark = page.getByRole('button', { name: 'Tevrun Daded - Início' });
+    expect(await accentVariables(page)).toEqual([
+      '#a855f7',
+      'rgba(168, 85, 247, 0.45)',
+      'rgba(168, 85, 247, 0.16)',
+    ]);
+    await expect(mark).toHaveAttribute('data-expanded', 'false');
+
+    const bar = page.getByRole('navigation', { name: 'Categorias' });
+    await bar.getByRole('button', { name: 'Filmes' }).click();
+    await expect(mark).toHaveAttribute('data-expanded', 'true');
+    await expect(mark).toContainText('FILMES');
+    expect(await accentVariables(page)).toEqual([
+      '#f59e0b',
+      'rgba(245, 158, 11, 0.45)',
+      'rgba(245, 158, 11, 0.16)',
+    ]);
+    await expect(bar.getByRole('button', { name: 'Filmes' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    await expect(mark).toHaveAttribute('data-expanded', 'false');
+
+    await mark.click();
+    await expect(bar.getByRole('button', { name: 'Início' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    await expect(page.getByRole('region', { name: 'Top 10 da Semana' })).toBeVisible();
+  });
+
+  test('a kind shows its sections; the genre drawer picks a genre and "Todas" brings the sections back', async ({
+    page,
+    app,
+    server,
+  }) => {
+    await app.open();
+    await app.signIn();
+    await page
+      .getByRole('navigation', { name: 'Categorias' })
+      .getByRole('button', { name: 'Animes' })
+      .click();
+    const { sections } = await apiGet<{ sections: { title: string }[] }>(
+      page,
+      server.url,
+      '/api/v1/sections/anime',
+    );
+    for (const section of sections)
+      await expect(page.getByRole('region', { name: section.title })).toBeVisible();
+
+    const { genres } = await apiGet<{ genres: { slug: string; label: string }[] }>(
+      page,
+      server.url,
+      '/api/v1/genres/anime',
+    );
+    const genre = genres[0];
+    const { items } = await apiGet<{ items: unknown[] }>(
+      page,
+      server.url,
+      `/api/v1/genres/anime?genre=${genre.slug}`,
+    );
+
+    await page.getByTitle('Abrir categorias').click();
+    const drawer = page.locator('[data-dpad-trap="true"]');
+    await expect(drawer.getByRole('heading')).toHaveText('Categorias — Animes');
+    await expect(drawer.getByRole('button')).toHaveText([
+      '',
+      'Todas (Vitrine completa)',
+      ...genres.map((g) => g.label),
+    ]);
+    await drawer.getByRole('button', { name: genre.label, exact: true }).click();
+    await expect(drawer).toHaveCount(0);
+    await expect(
+      page.getByRole('heading', { name: `${genre.label} (${items.length})` }),
+    ).toBeVisible();
+    await expect(page.locator('main [data-index]')).toHaveCount(Math.min(items.length, 18));
+    await expect(page.getByRole('region', { name: sections[0].title })).toHaveCount(0);
+
+    await page.getByTitle('Abrir categorias').click();
+    await expect(drawer.getByRole('button', { name: genre.label, exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await drawer.getByRole('button', { name: 'Todas (Vitrine completa)' }).click();
+    await expect(page.getByRole('region', { name: sections[0].title })).toBeVisible();
+
+    await page.getByTitle('Abrir categorias').click();
+    await page.getByTestId('drawer-dim').click({ position: { x: 600, y: 300 } });
+    await expect(drawer).toHaveCount(0);
+  });
+
+  test('the library category shows the shelf heading and no hero', async ({ page, app }) => {
+    await app.open();
+    await app.signIn();
+    await page
+      .getByRole('navigation', { name: 'Categorias' })
+      .getByRole('button', { name: 'Estante' })
+      .click();
+    await expect(
+      page.getByRole('heading', { name: 'Tevrun Biblioteca — Estante Pessoal' }),
+    ).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Destaques' })).toHaveCount(0);
+    await expect(
+      page.getByRole('heading', { name: 'Não encontrou o título que procura?' }),
+    ).toHaveCount(0);
+  });
+});
+
+test.describe('search', () => {
+  test('a submitted search shows its results under the text in the field', async ({
+    page,
+    app,
+    server,
+  }) => {
+    await app.open();
+    await app.signIn();
+    const items = await catalogItems(page, server.url);
+    const target = items.find(
+      (item) => item.kind === 'anime' && item.title.split(' ').some((w) => w.length >= 5),
+    )!;
+    const word = target.title.split(' ').find((w) => w.length >= 5)!;
+
+    await page.getByRole('button', { name: 'Buscar títulos' }).click();
+    const field = page.getByPlaceholder(SEARCH_PLACEHOLDER);
+    await expect(field).toBeFocused();
+    await field.fill(word);
+    await expect(page.getByRole('region', { name: 'Destaques' })).toHaveCount(0);
+    await field.press('Enter');
+    await expect(page.getByRole('heading', { name: `Resultados para "${word}"` })).toBeVisible();
+    await expect(
+      page.locator('main').getByRole('img', { name: target.title }).first(),
+    ).toBeVisible();
+    const searches = (await server.requests()).filter(
+      (r) => r.path === '/api/v1/catalog/search' && r.query.includes('q='),
+    );
+    expect(searches).toHaveLength(1);
+
+    // The heading follows the field before the next submission.
+    await field.press('End');
+    await field.pressSequentially('x');
+    await expect(page.getByRole('heading', { name: `Resultados para "${word}x"` })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Fechar busca' }).click();
+    await expect(field).toHaveCount(0);
+    await expect(page.getByRole('region', { name: 'Top 10 da Semana' })).toBeVisible();
+  });
+
+  test('a search of spaces sends nothing and shows the category list', async ({
+    page,
+    app,
+    server,
+  }) => {
+    await app.open();
+    await app.signIn();
+    await server.clearRequests();
+    await page.getByRole('button', { name: 'Buscar títulos' }).click();
+    const field = page.getByPlaceholder(SEARCH_PLACEHOLDER);
+    await field.fill('   ');
+    await field.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Resultados para "   "' })).toBeVisible();
+    await expect(page.locator('main [data-index]').first()).toBeVisible();
+    const searches = (await server.requests()).filter((r) => r.path === '/api/v1/catalog/search');
+    expect(searches).toEqual([]);
+  });
+
+  test('an answer that arrives after the text changed is not shown', async ({
+    page,
+    app,
+    server,
+  }) => {
+    await app.open();
+    await app.signIn();
+    await expect(page.getByRole('region', { name: 'Top 10 da Semana' })).toBeVisible();
+    await server.fail('/api/v1/catalog/search', { delay_ms: 1500 });
+    await page.getByRole('button', { name: 'Buscar títulos' }).click();
+    const field = page.getByPlaceholder(SEARCH_PLACEHOLDER);
+    await field.fill('zzzqqq');
+    await field.press('Enter');
+    await expect(page.getByTestId('placeholder-grid')).toBeVisible();
+    await field.pressSequentially('w');
+    await expect(page.getByTestId('placeholder-grid')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Resultados para "zzzqqqw"' })).toBeVisible();
+    // Wait for the slow answer to have come back.
+    await expect
+      .poll(async () => (await server.requests()).filter((r) => r.query.includes('zzzqqq')).length)
+      .toBe(1);
+    await page.waitForLoadState('networkidle');
+    await expect(page.getByText('Nenhum título encontrado.')).toHaveCount(0);
+    await expect(page.locator('main [data-index]').first()).toBeVisible();
+  });
+});
+
+test.describe('D-pad over long lists', () => {
+  type Page = import('@playwright/test').Page;
+  /** Waits until the focused card has been brought into view, as a person would before the next press. */
+  const focusInView = (page: Page) =>
+    expect
+      .poll(() =>
+        page.evaluate(() => {
+          const box = document.activeElement?.getBoundingClientRect();
+          return (
+            !!box &&
+            box.top >= 0 &&
+            box.bottom <= window.innerHeight + 1 &&
+            box.left >= 0 &&
+            box.right <= window.innerWidth + 1
+          );
+        }),
+      )
+      .toBe(true);
+  const focusedIndex = (page: Page) =>
+    page.evaluate(() =>
+      Number(document.activeElement?.closest('[data-index]')?.getAttribute('data-index') ?? -1),
+    );
+
+  test('arrow keys reach cards past the first rendered page of the grid', async ({
+    page,
+    app,
+    remote,
+    server,
+  }) => {
+    await app.open();
+    await app.signIn();
+    const total = (await catalogItems(page, server.url)).length;
+    test.skip(total <= 30, 'needs a catalog longer than the first page');
+    await page.getByRole('button', { name: 'Buscar títulos' }).click();
+    await page.locator('#tevrun-search').fill('a');
+    const cards = page.locator('main [data-index]');
+    await expect(cards).toHaveCount(18);
+    await cards.first().locator('button').focus();
+    for (let press = 0; press < 12 && (await focusedIndex(page)) < 24; press++) {
+      await remote.press('ArrowDown');
+      await focusInView(page);
+    }
+    expect(await focusedIndex(page)).toBeGreaterThanOrEqual(24);
+  });
+
+  test('arrow keys walk a long row to its last card', async ({ page, app, remote, server }) => {
+    await app.open();
+    await app.signIn();
+    const items = await catalogItems(page, server.url);
+    const rows: [string, string][] = [
+      ['anime', 'Animes em Alta'],
+      ['movie', 'Filmes Populares'],
+      ['series', 'Séries em Alta'],
+      ['dorama', 'Doramas & Dramas Asiáticos'],
+    ];
+    const counted = rows.map(([kind, title]) => ({
+      title,
+      count: items.filter((item) => item.kind === kind && item.upcoming !== true).length,
+    }));
+    const longest = counted.sort((a, b) => b.count - a.count)[0];
+    const row = page.getByRole('region', { name: longest.title });
+    const rendered = await row.locator('[data-index]').count();
+    test.skip(longest.count <= rendered, 'needs a row longer than its first window');
+    await row.locator('[data-index="0"] button').focus();
+    for (
+      let press = 0;
+      press < longest.count + 3 && (await focusedIndex(page)) < longest.count - 1;
+      press++
+    ) {
+      await remote.press('ArrowRight');
+      await focusInView(page);
+    }
+    expect(await focusedIndex(page)).toBe(longest.count - 1);
+    await expect(row.locator('[data-index]')).toHaveCount(longest.count);
+  });
+});

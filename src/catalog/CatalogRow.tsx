@@ -1,0 +1,27 @@
+/** A titled, horizontally scrolling row of poster cards. */
+import { PosterCard } from './PosterCard';
+import { RowShell } from './RowShell';
+import type { CatalogItem } from './types';
+import styles from './CatalogRow.module.css';
+
+export const CATALOG_ROW_SCROLL_PX = 680;
+
+export interface CatalogRowProps {
+  title: string;
+  subtitle: string;
+  items: readonly CatalogItem[];
+  onSelect: (item: CatalogItem) => void;
+}
+
+export function CatalogRow({ title, subtitle, items, onSelect }: CatalogRowProps) {
+  return (
+    <RowShell
+      title={title}
+      subtitle={subtitle}
+      total={items.length}
+      scrollStepPx={CATALOG_ROW_SCROLL_PX}
+      cellClass={styles.cell}
+      renderCell={(index) => <PosterCard item={items[index]} onSelect={onSelect} />}
+    />
+  );
+}

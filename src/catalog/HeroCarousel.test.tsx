@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/preact';
+import { catalog, heroIndex, resetCatalogStoreForTests } from './catalogStore';
+import { HeroCarousel } from './HeroCarousel';
+import { myListIds } from './myList';
+import { resetNavStoreForTests } from './navStore';
+import { item } from './testItems';
+
+afterEach(() => {
+  resetCatalogStoreForTests();
+  resetNavStoreForTests();
+  myListIds.value = [];
+});
+
+describe('HeroCarousel', () => {
+  it('shows the current item with its badges, synopsis as text and thumbnails', () => {
+    catalog.value = [
+      item('a1', 'anime', {
+        rating: 9,
+        year: 2024,
+        synopsis: 'Linha 1<br>Linha <b>2</b>',
+        backdrop_url: '/b/a1.jpg',
+      }),
+      item('m1', 'movie', { rating: 0 }),
+    ];
+    render(<HeroCarousel />);
+    const hero = screen.getByRole('region', { name: 'Destaques' });
+    expect(hero.textContent).toContain('DESTAQUE • Anime');
+    expect(hero.textContent).toContain('★ 9');
+    expect(hero.textContent).toContain('HD • Legendado PT-BR');
+    expect(hero.textContent).toContain('Linha 1\nLinha 2');
+    expect(screen.getByRole('button', { name: 'Assistir Agora' })).toBeTruthy();
+    expect(screen.getByText('Em Destaque Agora')).toBeTruthy();
+    const thumbs = [
+      screen.getByRole('button', { name: 'Título a1' }),
+      screen.getByRole('button', { name: 'Título m1' }),
+    ];
+    expect(thumbs[0].getAttribute('aria-current')).toBe('true');
+    fireEvent.click(thumbs[1]);
+    expect(heroIndex.value).toBe(1);
+    expect(hero.textContent).toContain('DESTAQUE • Filme');
+    expect(hero.textContent).not.toContain('★');
+  });
+
+  it('a single manga-free item has no thumbnails; the list toggle follows My List', () => {
+    catalog.value = [item('s1', 'series')];
+    render(<HeroCarousel />);
+    expect(screen.queryByText('Em Destaque Agora')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Minha Lista' }));
+    expect(myListIds.value).toEqual(['s1']);
+    expect(screen.getByRole('button', { name: 'Na Minha Lista' })).toBeTruthy();
+  });
+});

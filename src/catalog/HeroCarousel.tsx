@@ -1,0 +1,114 @@
+/** The rotating hero banner with its thumbnails and progress bar. */
+import { useEffect } from 'preact/hooks';
+import { Play } from 'lucide-preact';
+import { mediaUrl } from '../core/api';
+import { heroIndex, setHeroIndex } from './catalogStore';
+import { shownValue, wideImage } from './cardText';
+import { HERO_ROTATE_MS, nextHeroIndex } from './hero';
+import { currentHeroItem, heroCurrentPosition, heroItems } from './heroStore';
+import { htmlToText } from './htmlToText';
+import { MyListButton } from './MyListButton';
+import { hasSearchText } from './navStore';
+import { openItem, openTitle } from './titleStore';
+import { type CatalogItem, kindLabel } from './types';
+import styles from './HeroCarousel.module.css';
+
+/** Advances the hero every HERO_ROTATE_MS while it has more than one item and nothing covers it. */
+function useHeroRotation(count: number, titleOpen: boolean, searching: boolean): void {
+  useEffect(() => {
+    if (count <= 1 || titleOpen || searching) return;
+    const timer = setInterval(() => {
+      heroIndex.value = nextHeroIndex(heroIndex.peek(), count);
+    }, HERO_ROTATE_MS);
+    return () => clearInterval(timer);
+  }, [count, titleOpen, searching]);
+}
+
+function Thumbnails({ items, position }: { items: CatalogItem[]; position: number }) {
+  return (
+    <div class={styles.thumbs}>
+      <p class={styles.thumbsCaption}>Em Destaque Agora</p>
+      <div class={styles.thumbList}>
+        {items.map((entry, index) => {
+          const active = index === position;
+          const image = wideImage(entry);
+          return (
+            <button
+              key={`${entry.provider_id}:${entry.id}:${index}`}
+              type="button"
+              class={active ? `${styles.thumb} ${styles.thumbActive}` : styles.thumb}
+              title={entry.title}
+              aria-label={entry.title}
+              aria-current={active ? 'true' : undefined}
+              onClick={() => setHeroIndex(index)}
+            >
+              {image && (
+                <img
+                  alt=""
+                  decoding="async"
+                  referrerpolicy="no-referrer"
+                  class={styles.thumbImage}
+                  src={mediaUrl(image)}
+                />
+              )}
+              {active && (
+                <span
+                  key={heroIndex.value}
+                  class={styles.progress}
+                  style={{ animationDuration: `${HERO_ROTATE_MS}ms` }}
+                  data-hero-progress="true"
+                />
+              )}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+export function HeroCarousel() {
+  const items = heroItems.value;
+  const item = currentHeroItem.value;
+  const position = heroCurrentPosition.value;
+  useHeroRotation(items.length, openItem.value !== null, hasSearchText.value);
+  if (!item) return null;
+
+  const image = wideImage(item);
+  const rating = shownValue(item.rating);
+  const year = shownValue(item.year);
+  return (
+    <section class={styles.hero} aria-label="Destaques" data-hero-position={position}>
+      {image && (
+        <img
+          key={image}
+          class={styles.background}
+          alt=""
+          decoding="async"
+          referrerpolicy="no-referrer"
+          src={mediaUrl(image)}
+        />
+      )}
+      <div class={styles.shade} aria-hidden="true" />
+      <div class={styles.glow} aria-hidden="true" />
+      <div class={styles.content}>
+        <div class={styles.badges}>
+          <span class={styles.kindBadge}>DESTAQUE • {kindLabel(item.kind)}</span>
+          {rating !== null && <span class={styles.badge}>★ {rating}</span>}
+          {year !== null && <span class={styles.badge}>{year}</span>}
+          <span class={styles.badge}>HD • Legendado PT-BR</span>
+        </div>
+        <h2 class={styles.title}>{item.title}</h2>
+        <p class={styles.synopsis}>{htmlToText(item.synopsis)}</p>
+        <div class={styles.actions}>
+          <button type="button" class={styles.play} onClick={() => void openTitle(item)}>
+            <Play size={20} aria-hidden="true" fill="currentColor" />
+            {item.kind === 'manga' ? 'Ler Agora' : 'Assistir Agora'}
+          </button>
+          <MyListButton item={item} class={styles.listButton} />
+        </div>
+        {items.length > 1 && <Thumbnails items={items} position={position} />}
+      </div>
+    </section>
+  );
+}

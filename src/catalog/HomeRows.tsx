@@ -1,0 +1,65 @@
+/** The home showcase rows, in their fixed order; each shows only when its list has titles. */
+import {
+  animeList,
+  doramaList,
+  localList,
+  mangaList,
+  movieList,
+  seriesList,
+  topTen,
+  upcomingRow,
+} from './catalogStore';
+import { CatalogRow } from './CatalogRow';
+import { selectItem } from './selectItem';
+import { TopTenRow } from './TopTenRow';
+import type { ReadonlySignal } from '@preact/signals';
+import type { CatalogItem } from './types';
+
+interface HomeRowDef {
+  title: string;
+  subtitle: string;
+  items: ReadonlySignal<CatalogItem[]>;
+}
+
+export const HOME_ROWS: readonly HomeRowDef[] = [
+  {
+    title: 'Em Breve — A Lançar',
+    subtitle: 'Próximas estreias de filmes, séries, animes e doramas',
+    items: upcomingRow,
+  },
+  { title: 'Animes em Alta', subtitle: 'Populares no momento', items: animeList },
+  { title: 'Filmes Populares', subtitle: 'Os mais procurados', items: movieList },
+  { title: 'Séries em Alta', subtitle: 'Temporadas completas', items: seriesList },
+  {
+    title: 'Doramas & Dramas Asiáticos',
+    subtitle: 'K-Dramas e sucessos da Ásia',
+    items: doramaList,
+  },
+  { title: 'Mangás & HQs em PT-BR', subtitle: 'Leitura direta na plataforma', items: mangaList },
+  { title: 'Biblioteca Local', subtitle: 'Arquivos do seu servidor', items: localList },
+];
+
+/** One row reading its own list, so a change in one list redraws only that row. */
+function HomeRow({ row }: { row: HomeRowDef }) {
+  const items = row.items.value;
+  if (items.length === 0) return null;
+  return (
+    <CatalogRow title={row.title} subtitle={row.subtitle} items={items} onSelect={selectItem} />
+  );
+}
+
+function TopTen() {
+  const items = topTen.value;
+  return items.length > 0 ? <TopTenRow items={items} onSelect={selectItem} /> : null;
+}
+
+export function HomeRows() {
+  return (
+    <div data-testid="home-rows">
+      <TopTen />
+      {HOME_ROWS.map((row) => (
+        <HomeRow key={row.title} row={row} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+/** The hero banner's items and the one it shows now. */
+import { computed } from '@preact/signals';
+import { animeList, doramaList, heroIndex, movieList, seriesList } from './catalogStore';
+import { heroPosition, pickHeroItems } from './hero';
+import { categorySections, hasSearchText, viewCategory, visibleList } from './navStore';
+import type { CatalogItem } from './types';
+
+export const heroItems = computed<CatalogItem[]>(() =>
+  pickHeroItems({
+    category: viewCategory.value,
+    anime: animeList.value,
+    movie: movieList.value,
+    series: seriesList.value,
+    dorama: doramaList.value,
+    sections: categorySections.value,
+    visible: visibleList.value,
+  }),
+);
+
+export const heroCurrentPosition = computed(() =>
+  heroPosition(heroIndex.value, heroItems.value.length),
+);
+
+export const currentHeroItem = computed<CatalogItem | null>(
+  () => heroItems.value[heroCurrentPosition.value] ?? null,
+);
+
+/** The hero shows with an empty search text, outside the library and My List, when it has items. */
+export const heroVisible = computed(
+  () =>
+    !hasSearchText.value &&
+    viewCategory.value !== 'estante' &&
+    viewCategory.value !== 'mylist' &&
+    heroItems.value.length > 0,
+);

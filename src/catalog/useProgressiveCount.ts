@@ -1,0 +1,12 @@
+/** Mounts a list of heavy children a few at a time, one batch per painted frame. */
+import { useEffect, useState } from 'preact/hooks';
+import { afterNextPaint } from './afterPaint';
+
+export function useProgressiveCount(total: number, first: number, perFrame: number): number {
+  const [count, setCount] = useState(first);
+  useEffect(() => {
+    if (count >= total) return;
+    return afterNextPaint(() => setCount((current) => current + perFrame));
+  }, [count, total, perFrame]);
+  return Math.min(count, total);
+}

@@ -1,0 +1,112 @@
+/**
+ * The page's one key listener: global shortcuts first, then, while D-pad navigation is on,
+ * arrows move the focus, Enter activates and Escape goes back.
+ */
+import { dispatchBack } from './back';
+import { type Direction, dpadNext, revealFocused } from './dpad';
+import { findScope, hasTrap } from './dpadCandidates';
+import { SCROLL_STEP_RATIO, scrollFirst } from './dpadGeometry';
+import { dpadAction, isTextField, needsEnterActivation, runShortcuts } from './keys';
+
+let enabled = false;
+let installed = false;
+
+/** The focused element, or null when the focus rests on the page itself. */
+function focusedElement(): Element | null {
+  const active = document.activeElement;
+  if (!active || active === document.body || active === document.documentElement) return null;
+  return active;
+}
+
+function move(event: KeyboardEvent, dir: Direction): void {
+  const scope = findScope();
+  const trapOpen = hasTrap();
+  const focused = focusedElement();
+  const from = focused && scope.contains(focused) ? focused : null;
+  const target = dpadNext(from, dir);
+  if (from && !trapOpen && (dir === 'up' || dir === 'down')) {
+    const h = window.innerHeight;
+    const page = document.scrollingElement ?? document.documentElement;
+    const holds = scrollFirst({
+      dir,
+      viewportHeight: h,
+      scrollY: window.scrollY,
+      scrollHeight: page.scrollHeight,
+      current: from.getBoundingClientRect(),
+      target: target?.getBoundingClientRect() ?? null,
+    });
+    if (holds) {
+      event.preventDefault();
+      const step = SCROLL_STEP_RATIO * h;
+      window.scrollBy({ top: dir === 'down' ? step : -step, behavior: 'smooth' });
+      return;
+    }
+  }
+  if (target) {
+    event.preventDefault();
+    revealFocused(target);
+  }
+}
+
+function onTextField(event: KeyboardEvent, field: Element): void {
+  if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+  const target = dpadNext(field, event.key === 'ArrowDown' ? 'down' : 'up');
+  if (target) {
+    event.preventDefault();
+    revealFocused(target);
+  }
+}
+
+/** Exported for tests; the listener calls it for every key press on the page. */
+export function handleKey(event: KeyboardEvent): void {
+  if (event.defaultPrevented) return;
+  if (runShortcuts(event)) return;
+  if (!enabled || event.isComposing) return;
+  // Browser and system combinations (Alt+Left is "back" in a browser) are not ours.
+  if (event.altKey || event.ctrlKey || event.metaKey) return;
+  const action = dpadAction(event.key);
+  if (!action) return;
+  if (action === 'back') {
+    if (dispatchBack('key')) event.preventDefault();
+    return;
+  }
+  const focused = focusedElement();
+  if (focused && isTextField(focused) && findScope().contains(focused)) {
+    onTextField(event, focused);
+    return;
+  }
+  if (action === 'activate') {
+    if (needsEnterActivation(focused)) {
+      event.preventDefault();
+      focused.click();
+    }
+    return;
+  }
+  move(event, action);
+}
+
+/** Attaches the page's key listener once; shortcuts work from then on. */
+export function installKeyRouter(): void {
+  if (installed || typeof window === 'undefined') return;
+  installed = true;
+  // Bubble phase on the window, so controls that handle a key themselves act first.
+  window.addEventListener('keydown', handleKey);
+}
+
+/** Switches D-pad navigation on or off (the key listener itself stays, for the shortcuts). */
+export function setDpadEnabled(on: boolean): void {
+  installKeyRouter();
+  enabled = on;
+}
+
+export function enableDpad(): void {
+  setDpadEnabled(true);
+}
+
+export function disableDpad(): void {
+  setDpadEnabled(false);
+}
+
+export function isDpadEnabled(): boolean {
+  return enabled;
+}

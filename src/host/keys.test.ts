@@ -1,0 +1,92 @@
+import { afterEach, describe, expect, it } from 'vitest';
+
+/** Parses a static fixture element. */
+const parse = (html: string) =>
+  new DOMParser().parseFromString(html, 'text/html').body.firstElementChild;
+import {
+  DPAD_KEY_ACTIONS,
+  dpadAction,
+  isTextField,
+  needsEnterActivation,
+  registerShortcut,
+  resetShortcutsForTests,
+  runShortcuts,
+} from './keys';
+
+afterEach(() => resetShortcutsForTests());
+
+describe('dpadAction', () => {
+  it.each(Object.entries(DPAD_KEY_ACTIONS))('%s → %s', (key, action) => {
+    expect(dpadAction(key)).toBe(action);
+  });
+  it.each(['a', '/', 'Tab', 'toString', 'constructor', ''])('%s → none', (key) => {
+    expect(dpadAction(key)).toBeNull();
+  });
+});
+
+describe('shortcuts', () => {
+  const press = (key: string) => new KeyboardEvent('keydown', { key, cancelable: true });
+
+  it('offers the press to the latest registration first and stops at the first taker', () => {
+    const calls: string[] = [];
+    registerShortcut('/', () => {
+      calls.push('old');
+      return true;
+    });
+    registerShortcut('/', () => {
+      calls.push('new');
+      return false;
+    });
+    expect(runShortcuts(press('/'))).toBe(true);
+    expect(calls).toEqual(['new', 'old']);
+  });
+
+  it('ignores other keys, removed handlers and failing handlers', () => {
+    const remove = registerShortcut('/', () => true);
+    registerShortcut('/', () => {
+      throw new Error('broken');
+    });
+    expect(runShortcuts(press('x'))).toBe(false);
+    remove();
+    remove();
+    expect(runShortcuts(press('/'))).toBe(false);
+  });
+});
+
+describe('isTextField', () => {
+  it.each([
+    ['<textarea></textarea>', true],
+    ['<input>', true],
+    ['<input type="search">', true],
+    ['<input type="password">', true],
+    ['<input type="range">', true],
+    ['<input type="button">', false],
+    ['<input type="submit">', false],
+    ['<input type="checkbox">', false],
+    ['<input type="radio">', false],
+    ['<button></button>', false],
+    ['<select></select>', false],
+  ])('%s → %s', (html, expected) => {
+    expect(isTextField(parse(html))).toBe(expected);
+  });
+});
+
+describe('needsEnterActivation', () => {
+  it.each([
+    ['<div tabindex="0"></div>', true],
+    ['<li tabindex="0"></li>', true],
+    ['<button></button>', false],
+    ['<a href="/"></a>', false],
+    ['<input>', false],
+    ['<textarea></textarea>', false],
+    ['<select></select>', false],
+    ['<iframe></iframe>', false],
+  ])('%s → %s', (html, expected) => {
+    expect(needsEnterActivation(parse(html))).toBe(expected);
+  });
+
+  it('not for the page body or nothing', () => {
+    expect(needsEnterActivation(document.body)).toBe(false);
+    expect(needsEnterActivation(null)).toBe(false);
+  });
+});
