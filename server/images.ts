@@ -5,7 +5,8 @@ import { catalogServices } from './catalogServices';
 import { errorBody, MSG, type RouteFamily } from './context';
 import { pageCount } from './demo/content';
 import { LOCAL_PROVIDER } from './localLibrary';
-import { backdropSvg, pageSvg, posterSvg, type ArtText } from './svgArt';
+import { artPng, BACKDROP_SIZE, POSTER_SIZE } from './pngArt';
+import { pageSvg, type ArtText } from './svgArt';
 import { hash32 } from './text';
 
 const CACHE_ENTRIES_MAX = 2000;
@@ -22,7 +23,8 @@ const KIND_CAPTIONS: Record<string, string> = {
 const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
 
 interface Art {
-  svg: string;
+  body: string | Buffer;
+  type: string;
   etag: string;
 }
 
@@ -30,11 +32,11 @@ interface Art {
 class ArtCache {
   private readonly entries = new Map<string, Art>();
 
-  get(key: string, make: () => string): Art {
+  get(key: string, type: string, make: () => string | Buffer): Art {
     const hit = this.entries.get(key);
     if (hit) return hit;
-    const svg = make();
-    const art = { svg, etag: `"${hash32(svg).toString(16)}-${svg.length.toString(16)}"` };
+    const body = make();
+    const art = { body, type, etag: `"${hash32(key).toString(16)}-${body.length.toString(16)}"` };
     this.entries.set(key, art);
     if (this.entries.size > CACHE_ENTRIES_MAX)
       this.entries.delete(this.entries.keys().next().value!);
@@ -47,12 +49,14 @@ function sendArt(request: FastifyRequest, reply: FastifyReply, art: Art) {
   reply.header('cache-control', 'private, max-age=86400');
   reply.header('content-security-policy', SVG_POLICY);
   if (request.headers['if-none-match'] === art.etag) return reply.code(304).send();
-  return reply.type('image/svg+xml; charset=utf-8').send(art.svg);
+  return reply.type(art.type).send(art.body);
 }
 
-function svgName(file: string): string | undefined {
-  return file.endsWith('.svg') ? file.slice(0, -4) : undefined;
+function fileName(file: string, extension: string): string | undefined {
+  return file.endsWith(extension) ? file.slice(0, -extension.length) : undefined;
 }
+
+const SVG_TYPE = 'image/svg+xml; charset=utf-8';
 
 export const imagesFamily: RouteFamily = {
   name: 'images',
@@ -80,16 +84,17 @@ export const imagesFamily: RouteFamily = {
       { preHandler: requireSession },
       async (request, reply) => {
         const { type, provider, file } = request.params;
-        const id = svgName(file);
+        const id = fileName(file, '.png');
         if ((type !== 'poster' && type !== 'backdrop') || id === undefined) return notFound(reply);
         const text = await titleText(provider, id);
         if (!text) return notFound(reply);
-        const draw = type === 'poster' ? posterSvg : backdropSvg;
+        const size = type === 'poster' ? POSTER_SIZE : BACKDROP_SIZE;
         // The title is part of the key: a renamed local folder gets new artwork.
+        const key = `${type}|${text.key}|${text.title}`;
         return sendArt(
           request,
           reply,
-          cache.get(`${type}|${text.key}|${text.title}`, () => draw(text)),
+          cache.get(key, 'image/png', () => artPng(key, size)),
         );
       },
     );
@@ -99,7 +104,7 @@ export const imagesFamily: RouteFamily = {
       { preHandler: requireSession },
       async (request, reply) => {
         const { provider, episode, file } = request.params;
-        const name = svgName(file);
+        const name = fileName(file, '.svg');
         const page = name !== undefined && /^[1-9]\d{0,3}$/.test(name) ? Number(name) : 0;
         const found = demo.findEpisode(provider, episode);
         if (!found || found.seed.stream !== 'manga' || page === 0) return notFound(reply);
@@ -113,7 +118,7 @@ export const imagesFamily: RouteFamily = {
         return sendArt(
           request,
           reply,
-          cache.get(`page|${text.key}|${page}`, () => pageSvg(text, page, total)),
+          cache.get(`page|${text.key}|${page}`, SVG_TYPE, () => pageSvg(text, page, total)),
         );
       },
     );

@@ -111,7 +111,7 @@ describe('local library', () => {
     const film = (await localItems()).find((i) => i.title === 'Filme B')!;
     const res = await get(film.poster_url!);
     expect(res.statusCode).toBe(200);
-    expect(res.body).toContain('Filme B');
+    expect(res.headers['content-type']).toBe('image/png');
   });
 
   it.each([

@@ -105,23 +105,25 @@ describe('demo media', () => {
 });
 
 describe('generated images', () => {
-  it('draws a poster as SVG with the hostile title escaped', async () => {
+  it.each([
+    ['poster', 200, 300],
+    ['backdrop', 480, 270],
+  ])('draws a %s as a %ix%i PNG, also for a hostile title', async (type, width, height) => {
     const res = await t.admin({
       method: 'GET',
-      url: '/api/v1/images/poster/telaviva/se-titulo-hostil.svg',
+      url: `/api/v1/images/${type}/telaviva/se-titulo-hostil.png`,
     });
     expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
-    expect(res.headers['content-security-policy']).toContain("default-src 'none'");
-    expect(res.body).not.toMatch(/<img|<script|onerror="/i);
-    expect(res.body).toContain('&lt;img');
-    expect(res.body).toContain('&quot;Aspas&quot;');
+    expect(res.headers['content-type']).toBe('image/png');
+    const png = res.rawPayload;
+    expect(png.subarray(1, 4).toString('ascii')).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([width, height]);
   });
 
   it('answers 304 to a matching ETag, 401 without a session and 404 for unknown titles', async () => {
-    const url = '/api/v1/images/backdrop/animeverso/an-coracao-de-aco.svg';
+    const url = '/api/v1/images/backdrop/animeverso/an-coracao-de-aco.png';
     const first = await t.admin({ method: 'GET', url });
-    expect(first.body).toMatch(/viewBox="0 0 1280 720"/);
+    expect(first.statusCode).toBe(200);
     const again = await t.admin({
       method: 'GET',
       url,
@@ -130,8 +132,9 @@ describe('generated images', () => {
     expect(again.statusCode).toBe(304);
     expect((await t.anonymous({ method: 'GET', url })).statusCode).toBe(401);
     for (const bad of [
-      '/api/v1/images/poster/animeverso/nao-existe.svg',
-      '/api/v1/images/cartaz/animeverso/an-coracao-de-aco.svg',
+      '/api/v1/images/poster/animeverso/nao-existe.png',
+      '/api/v1/images/poster/animeverso/an-coracao-de-aco.svg',
+      '/api/v1/images/cartaz/animeverso/an-coracao-de-aco.png',
       '/api/v1/images/page/mangateca/mg-reino-de-papel--e1/99.svg',
       '/api/v1/images/page/cinemateca/mv-noite-em-recife--filme/1.svg',
     ]) {

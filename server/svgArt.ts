@@ -88,29 +88,6 @@ function caption(
   return `<text x="${x}" y="${y}" font-family="sans-serif" font-size="${size}" fill="#ffffffb3" text-anchor="${anchor}">${escapeXml(text)}</text>`;
 }
 
-export function posterSvg({ key, title, caption: label }: ArtText): string {
-  const lines = wrapTitle(title, 14, 4);
-  const top = 300 - ((lines.length - 1) * 48 * 1.2) / 2;
-  return document(
-    400,
-    600,
-    key,
-    textBlock(lines, 200, Math.round(top), 40, 'middle') + caption(label, 200, 560, 22, 'middle'),
-  );
-}
-
-export function backdropSvg({ key, title, caption: label }: ArtText): string {
-  const lines = wrapTitle(title, 24, 2);
-  return document(
-    1280,
-    720,
-    `${key}:fundo`,
-    `<circle cx="1040" cy="180" r="260" fill="#ffffff14"/>` +
-      textBlock(lines, 80, 560, 64, 'start') +
-      caption(label, 80, 660, 30, 'start'),
-  );
-}
-
 export function pageSvg(
   { key, title, caption: label }: ArtText,
   page: number,

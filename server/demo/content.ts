@@ -18,11 +18,11 @@ export interface StreamLinks {
 export const IMAGE_PREFIX = '/api/v1/images';
 
 export function posterUrl(provider: string, id: string): string {
-  return `${IMAGE_PREFIX}/poster/${encodeURIComponent(provider)}/${encodeURIComponent(id)}.svg`;
+  return `${IMAGE_PREFIX}/poster/${encodeURIComponent(provider)}/${encodeURIComponent(id)}.png`;
 }
 
 export function backdropUrl(provider: string, id: string): string {
-  return `${IMAGE_PREFIX}/backdrop/${encodeURIComponent(provider)}/${encodeURIComponent(id)}.svg`;
+  return `${IMAGE_PREFIX}/backdrop/${encodeURIComponent(provider)}/${encodeURIComponent(id)}.png`;
 }
 
 const EPISODE_TITLES = [
