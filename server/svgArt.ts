@@ -1,4 +1,4 @@
-/** Generated artwork: posters (2:3), backdrops (16:9) and manga pages, as small SVG documents. */
+/** Generated manga pages as small SVG documents, the title text escaped. */
 import { escapeXml, hash32 } from './text';
 
 export interface ArtText {
