@@ -1,6 +1,6 @@
 /** The desktop shell's connection dialog: a local sidecar server or a remote one, tested and saved. */
 import type { ComponentChildren } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { Globe, LoaderCircle, Server, X } from 'lucide-preact';
 import { DEFAULT_SERVER_URL } from '../core/api';
 import {
@@ -13,7 +13,6 @@ import {
   testServerConnection,
 } from '../core/hosts';
 import { closeDesktopDialog, desktop, dialogConnected } from '../core/session';
-import { BackPriority, pushBackHandler } from './back';
 import {
   backendLine,
   bridgeLine,
@@ -67,9 +66,6 @@ export function DesktopDialog() {
   const [connecting, setConnecting] = useState(false);
   const [lastTest, setLastTest] = useState<ServerTestResult | null>(null);
   const [error, setError] = useState('');
-
-  // Modal: while it is open, a back press must not reach the screen behind it.
-  useEffect(() => pushBackHandler(() => true, BackPriority.modal), []);
 
   const choose = (next: DesktopMode) => {
     setMode(next);
