@@ -12,6 +12,8 @@ import {
 import { CatalogRow } from './CatalogRow';
 import { selectItem } from './selectItem';
 import { TopTenRow } from './TopTenRow';
+import { useProgressiveCount } from './useProgressiveCount';
+import { FIRST_ROWS, ROWS_PER_FRAME } from './windowing';
 import type { ReadonlySignal } from '@preact/signals';
 import type { CatalogItem } from './types';
 
@@ -54,10 +56,12 @@ function TopTen() {
 }
 
 export function HomeRows() {
+  // The first frame draws the top of the page only; the rows further down follow frame by frame.
+  const mounted = useProgressiveCount(HOME_ROWS.length, FIRST_ROWS, ROWS_PER_FRAME);
   return (
     <div data-testid="home-rows">
       <TopTen />
-      {HOME_ROWS.map((row) => (
+      {HOME_ROWS.slice(0, mounted).map((row) => (
         <HomeRow key={row.title} row={row} />
       ))}
     </div>

@@ -1,5 +1,6 @@
 /** The signed-in screen: header, then the title page or the hero and catalog area, then the footer. */
 import { useEffect } from 'preact/hooks';
+import { lazyComponent } from '../core/lazy';
 import { CatalogArea } from './CatalogArea';
 import { Footer } from './Footer';
 import { GenreDrawer } from './GenreDrawer';
@@ -7,9 +8,11 @@ import { Header } from './Header';
 import { HeroCarousel } from './HeroCarousel';
 import { heroVisible } from './heroStore';
 import { startNavigation } from './navStore';
-import { TitlePage } from './TitlePage';
 import { openItem } from './titleStore';
 import styles from './MainScreen.module.css';
+
+// The title page (and the player behind it) loads when the first title opens.
+const TitlePage = lazyComponent(() => import('./TitlePage').then((m) => m.TitlePage));
 
 function Hero() {
   return heroVisible.value ? <HeroCarousel /> : <div class={styles.heroSpacer} />;
