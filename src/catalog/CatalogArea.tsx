@@ -98,6 +98,8 @@ function SectionRows() {
           subtitle={section.subtitle}
           items={section.items}
           onSelect={selectItem}
+          // Only the first row shows under the hero when the view opens.
+          cardsLater={index > 0}
         />
       ))}
     </div>

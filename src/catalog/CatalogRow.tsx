@@ -11,15 +11,18 @@ export interface CatalogRowProps {
   subtitle: string;
   items: readonly CatalogItem[];
   onSelect: (item: CatalogItem) => void;
+  /** See `RowShellProps.cardsLater`. */
+  cardsLater?: boolean;
 }
 
-export function CatalogRow({ title, subtitle, items, onSelect }: CatalogRowProps) {
+export function CatalogRow({ title, subtitle, items, onSelect, cardsLater }: CatalogRowProps) {
   return (
     <RowShell
       title={title}
       subtitle={subtitle}
       total={items.length}
       scrollStepPx={CATALOG_ROW_SCROLL_PX}
+      cardsLater={cardsLater}
       cellClass={styles.cell}
       renderCell={(index) => <PosterCard item={items[index]} onSelect={onSelect} />}
     />

@@ -37,7 +37,7 @@ describe('HomeRows', () => {
       ['Biblioteca Local', 'Arquivos do seu servidor'],
     ]);
     const manga = screen.getByRole('region', { name: 'Mangás & HQs em PT-BR' });
-    expect(manga.textContent).toContain('Em Breve');
+    await waitFor(() => expect(manga.textContent).toContain('Em Breve'));
   });
 
   it('an empty catalog shows no rows', () => {
@@ -49,8 +49,7 @@ describe('HomeRows', () => {
     catalog.value = Array.from({ length: 200 }, (_, i) => item(`m${i}`, 'movie'));
     render(<HomeRows />);
     const movies = await screen.findByRole('region', { name: 'Filmes Populares' });
-    const cards = movies.querySelectorAll('[data-index]');
-    expect(cards.length).toBeGreaterThan(0);
-    expect(cards.length).toBeLessThan(40);
+    await waitFor(() => expect(movies.querySelectorAll('[data-index]').length).toBeGreaterThan(0));
+    expect(movies.querySelectorAll('[data-index]').length).toBeLessThan(40);
   });
 });

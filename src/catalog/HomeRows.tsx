@@ -46,7 +46,14 @@ function HomeRow({ row }: { row: HomeRowDef }) {
   const items = row.items.value;
   if (items.length === 0) return null;
   return (
-    <CatalogRow title={row.title} subtitle={row.subtitle} items={items} onSelect={selectItem} />
+    // Below the hero and the top ten: out of view when the page opens.
+    <CatalogRow
+      title={row.title}
+      subtitle={row.subtitle}
+      items={items}
+      onSelect={selectItem}
+      cardsLater
+    />
   );
 }
 

@@ -2,10 +2,12 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { PosterCard } from './PosterCard';
 import { indexOfTarget, useGrowingWindow } from './useGrowingWindow';
+import { useProgressiveCount } from './useProgressiveCount';
 import {
   GRID_FIRST_CARDS,
   GRID_FOCUS_MARGIN_CARDS,
   GRID_GROW_CARDS,
+  GRID_MOUNT_CARDS_PER_FRAME,
   GRID_SENTINEL_MARGIN_PX,
   focusNearEnd,
 } from './windowing';
@@ -19,8 +21,11 @@ export interface PosterGridProps {
 
 export function PosterGrid({ items, onSelect }: PosterGridProps) {
   const { shown, grow } = useGrowingWindow(items, items.length, GRID_FIRST_CARDS, GRID_GROW_CARDS);
+  // Cards are drawn a few per frame, so a grid appearing while the user types leaves the keys room.
+  const drawn = useProgressiveCount(shown, GRID_MOUNT_CARDS_PER_FRAME, GRID_MOUNT_CARDS_PER_FRAME);
   const sentinel = useRef<HTMLDivElement>(null);
-  const more = shown < items.length;
+  // The sentinel waits for the whole window, so a half-drawn page does not ask for the next one.
+  const more = shown < items.length && drawn >= shown;
 
   // Observed anew after each growth, so a sentinel still in range asks for the next page.
   useEffect(() => {
@@ -41,7 +46,7 @@ export function PosterGrid({ items, onSelect }: PosterGridProps) {
   };
 
   const cells = [];
-  for (let index = 0; index < shown; index++) {
+  for (let index = 0; index < drawn; index++) {
     cells.push(
       <div key={index} data-index={index}>
         <PosterCard item={items[index]} onSelect={onSelect} />

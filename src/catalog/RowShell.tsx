@@ -1,8 +1,8 @@
 /** The frame shared by titled rows: accent heading, arrow buttons and a windowed strip. */
 import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
-import { ChevronLeft, ChevronRight } from 'lucide-preact';
 import { indexOfTarget, useGrowingWindow } from './useGrowingWindow';
+import { usePaintedOnce } from './useProgressiveCount';
 import {
   ROW_FOCUS_MARGIN_CARDS,
   ROW_GROW_CARDS,
@@ -24,6 +24,11 @@ export interface RowShellProps {
   rowClass?: string;
   /** Cards rendered at first; by default what fits the viewport. */
   firstCards?: number;
+  /**
+   * The cards wait for the frame after the row mounts: for rows that start out of view, so the
+   * frame that brings in a page of rows only draws what can be seen.
+   */
+  cardsLater?: boolean;
 }
 
 export function RowShell({
@@ -35,6 +40,7 @@ export function RowShell({
   renderCell,
   rowClass,
   firstCards,
+  cardsLater = false,
 }: RowShellProps) {
   const strip = useRef<HTMLDivElement>(null);
   const { shown, grow } = useGrowingWindow(
@@ -43,6 +49,7 @@ export function RowShell({
     firstCards ?? rowFirstCards(window.innerWidth),
     ROW_GROW_CARDS,
   );
+  const cardsNow = usePaintedOnce(!cardsLater);
 
   const scrollBy = (direction: -1 | 1) => {
     strip.current?.scrollBy({ left: direction * scrollStepPx, behavior: 'smooth' });
@@ -57,7 +64,8 @@ export function RowShell({
   };
 
   const cells = [];
-  for (let index = 0; index < shown; index++) {
+  const drawn = cardsNow ? shown : 0;
+  for (let index = 0; index < drawn; index++) {
     cells.push(
       <div key={index} class={cellClass} data-index={index}>
         {renderCell(index)}
@@ -76,20 +84,16 @@ export function RowShell({
         <div class={styles.arrows}>
           <button
             type="button"
-            class={styles.arrow}
+            class={`${styles.arrow} ${styles.left}`}
             aria-label="Rolar para a esquerda"
             onClick={() => scrollBy(-1)}
-          >
-            <ChevronLeft size={20} aria-hidden="true" />
-          </button>
+          />
           <button
             type="button"
-            class={styles.arrow}
+            class={`${styles.arrow} ${styles.right}`}
             aria-label="Rolar para a direita"
             onClick={() => scrollBy(1)}
-          >
-            <ChevronRight size={20} aria-hidden="true" />
-          </button>
+          />
         </div>
       </div>
       <div

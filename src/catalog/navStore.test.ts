@@ -37,10 +37,9 @@ import type { Category } from './types';
 const GENRES = { genres: [{ slug: 'acao', label: 'Ação' }] };
 const SECTION = { title: 'Curtos em Alta', subtitle: 'Agora', items: [item('c1', 'shortdrama')] };
 
-/** Picks a category and lets the view catch up at once. */
+/** Picks a category; the view follows in the same task. */
 function go(next: Category): void {
   selectCategory(next);
-  flushView();
 }
 
 beforeEach(() => {

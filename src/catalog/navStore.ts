@@ -179,6 +179,8 @@ export function loadCategoryView(current: string, signedIn: boolean, text: strin
 export function selectCategory(next: Category): void {
   closeTitle();
   category.value = next;
+  // In the click's own task, so the new accent and the new rows share one style and paint pass.
+  flushView();
 }
 
 /** Picks a genre of the current kind, or none for the whole showcase. */

@@ -10,3 +10,10 @@ export function useProgressiveCount(total: number, first: number, perFrame: numb
   }, [count, total, perFrame]);
   return Math.min(count, total);
 }
+
+/** False in the frame a component mounts in, true once that frame has painted; true from the start when `now`. */
+export function usePaintedOnce(now: boolean): boolean {
+  const [painted, setPainted] = useState(now);
+  useEffect(() => (painted ? undefined : afterNextPaint(() => setPainted(true))), [painted]);
+  return painted;
+}

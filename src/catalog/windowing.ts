@@ -14,6 +14,7 @@ export const GRID_FIRST_CARDS = 18;
 export const GRID_GROW_CARDS = 18;
 export const GRID_FOCUS_MARGIN_CARDS = 12;
 export const GRID_SENTINEL_MARGIN_PX = 800;
+export const GRID_MOUNT_CARDS_PER_FRAME = 6;
 
 /** Rows of a view mounted in the first frame; the rest follow frame by frame. */
 export const FIRST_ROWS = 3;

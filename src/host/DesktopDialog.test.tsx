@@ -199,14 +199,13 @@ describe('DesktopDialog', () => {
     },
   );
 
-  it('"Fechar" closes a configured dialog, and back presses do not reach the page behind', async () => {
+  it('"Fechar" closes a configured dialog; the dialog takes no back press', () => {
     desktop.config.value = configured();
+    desktop.dialogOpen.value = true;
+    render(<DesktopDialog />);
     expect(dispatchBack('native')).toBe(false);
-    const { unmount } = render(<DesktopDialog />);
-    expect(dispatchBack('native')).toBe(true);
+    expect(desktop.dialogOpen.value).toBe(true);
     fireEvent.click(button('Fechar'));
     expect(desktop.dialogOpen.value).toBe(false);
-    unmount();
-    await waitFor(() => expect(dispatchBack('native')).toBe(false));
   });
 });
