@@ -1,6 +1,9 @@
 /**
  * One arrow press on a page of 6,000 focusable cards in rows (120 rows × 50), CPU slowed 4×:
  * the handler's time (key event handled, focus moved) and the keydown's Event Timing duration.
+ *
+ * Each row sits in a section styled like the catalog's rows (RowShell): `content-visibility:
+ * auto`, so rows out of view skip rendering as they do in the app.
  */
 import type { Browser } from '@playwright/test';
 import { openDpadPage } from '../e2e/pages/serve';
@@ -11,6 +14,8 @@ const ROWS = 120;
 const CARDS_PER_ROW = 50;
 const PRESSES = Number(process.env.BENCH_DPAD_PRESSES ?? 200);
 const PRESS_INTERVAL_MS = 120;
+/** The catalog rows' own rule (RowShell.module.css), sized for this fixture's rows. */
+const ROW_SHELL_STYLE = '.shell { content-visibility: auto; contain-intrinsic-size: auto 170px; }';
 
 function fixture(): string {
   const rows: string[] = [];
@@ -19,7 +24,9 @@ function fixture(): string {
     for (let c = 0; c < CARDS_PER_ROW; c++) {
       cards.push(`<div class="card" tabindex="0" id="c${r}-${c}"></div>`);
     }
-    rows.push(`<h3>Fileira ${r}</h3><div class="row" data-dpad-row="true">${cards.join('')}</div>`);
+    rows.push(
+      `<section class="shell"><h3>Fileira ${r}</h3><div class="row" data-dpad-row="true">${cards.join('')}</div></section>`,
+    );
   }
   return `<main data-dpad-stack="true">${rows.join('')}</main>`;
 }
@@ -45,6 +52,7 @@ export async function runDpadBench(browser: Browser): Promise<Row[]> {
   const page = await context.newPage();
   try {
     await openDpadPage(page, fixture());
+    await page.addStyleTag({ content: ROW_SHELL_STYLE });
     await page.evaluate(() => {
       const w = window as unknown as { __press: number[]; __keydown: number[] };
       w.__press = [];

@@ -1,5 +1,11 @@
 import { test, expect } from './fixtures';
-import { HOME_ROWS, catalogItems, expectedTopTen, rowHeadings } from './catalogHelpers';
+import {
+  HOME_ROWS,
+  catalogItems,
+  expectedTopTen,
+  rowHeadings,
+  settledCount,
+} from './catalogHelpers';
 
 test.describe('home showcase', () => {
   test('shows the rows in order with their texts and the ranked Top 10', async ({
@@ -157,11 +163,18 @@ test.describe('home showcase', () => {
     test.skip(total <= 40, 'needs a catalog longer than two pages');
     await page.getByRole('button', { name: 'Buscar títulos' }).click();
     await page.locator('#tevrun-search').fill('a');
+    await expect(page.getByRole('heading', { name: 'Resultados para "a"' })).toBeVisible();
     const cards = page.locator('main [data-index]');
-    // The first page, then one more as focus nears its end.
-    await expect(cards).toHaveCount(18);
-    await cards.nth(10).locator('button').focus();
-    await expect(cards).toHaveCount(36);
+    // A page at a time (more if the end of the grid is near the view), then one more page as
+    // focus nears its end.
+    const first = await settledCount(cards);
+    expect(first % 18).toBe(0);
+    expect(first).toBeLessThan(total);
+    await cards
+      .nth(first - 8)
+      .locator('button')
+      .focus();
+    await expect(cards).toHaveCount(Math.min(total, first + 18));
     await expect
       .poll(async () => {
         await page.mouse.wheel(0, 4000);

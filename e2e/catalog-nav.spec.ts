@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { accentVariables, apiGet, catalogItems } from './catalogHelpers';
+import { accentVariables, apiGet, catalogItems, settledCount } from './catalogHelpers';
 
 const SEARCH_PLACEHOLDER = 'Buscar qualquer anime, filme, série, dorama, drama curto ou mangá...';
 
@@ -237,14 +237,16 @@ test.describe('D-pad over long lists', () => {
     test.skip(total <= 30, 'needs a catalog longer than the first page');
     await page.getByRole('button', { name: 'Buscar títulos' }).click();
     await page.locator('#tevrun-search').fill('a');
+    await expect(page.getByRole('heading', { name: 'Resultados para "a"' })).toBeVisible();
     const cards = page.locator('main [data-index]');
-    await expect(cards).toHaveCount(18);
+    const rendered = await settledCount(cards);
+    test.skip(total <= rendered, 'needs a catalog longer than the rendered cards');
     await cards.first().locator('button').focus();
-    for (let press = 0; press < 12 && (await focusedIndex(page)) < 24; press++) {
+    for (let press = 0; press < 30 && (await focusedIndex(page)) < rendered; press++) {
       await remote.press('ArrowDown');
       await focusInView(page);
     }
-    expect(await focusedIndex(page)).toBeGreaterThanOrEqual(24);
+    expect(await focusedIndex(page)).toBeGreaterThanOrEqual(rendered);
   });
 
   test('arrow keys walk a long row to its last card', async ({ page, app, remote, server }) => {

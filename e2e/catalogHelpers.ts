@@ -1,5 +1,5 @@
 /** Helpers for the catalog specs: the backend's own answers, read with the page's session. */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 export interface ApiItem {
   provider_id: string;
@@ -73,4 +73,16 @@ export async function accentVariables(page: Page): Promise<string[]> {
       style.getPropertyValue(name).trim(),
     );
   });
+}
+
+/** The number of elements `locator` matches once it stops changing (rows and grids mount in steps). */
+export async function settledCount(locator: Locator): Promise<number> {
+  let last = -1;
+  let count = await locator.count();
+  while (count !== last) {
+    last = count;
+    await locator.page().waitForTimeout(250);
+    count = await locator.count();
+  }
+  return count;
 }

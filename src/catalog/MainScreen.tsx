@@ -1,5 +1,5 @@
 /** The signed-in screen: header, then the title page or the hero and catalog area, then the footer. */
-import { useEffect } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
 import { lazyComponent } from '../core/lazy';
 import { CatalogArea } from './CatalogArea';
 import { Footer } from './Footer';
@@ -19,7 +19,9 @@ function Hero() {
 }
 
 export function MainScreen() {
-  useEffect(() => startNavigation(), []);
+  // Before the first paint: the theme and the view state land in the screen's first frame
+  // instead of restyling the whole page one frame later.
+  useLayoutEffect(() => startNavigation(), []);
   const titleOpen = openItem.value !== null;
   return (
     <div class={styles.screen}>

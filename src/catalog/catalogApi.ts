@@ -27,33 +27,45 @@ function textOrNumber(value: unknown): string | number | undefined {
   return undefined;
 }
 
-const OPTIONAL_TEXTS = ['poster_url', 'backdrop_url', 'synopsis', 'release_date'] as const;
-
 /**
  * Keeps every field as received, with the fields the screens read coerced to safe types. The
  * parsed record is fixed up in place: the whole catalog passes through here, and copying
  * thousands of records would cost more than the request.
  */
 export function toCatalogItem(record: JsonRecord): CatalogItem {
-  for (const field of ['provider_id', 'id', 'title', 'kind'] as const) {
-    if (typeof record[field] !== 'string') record[field] = asText(record[field]);
+  // Named reads and writes, not a loop over field names: the whole catalog passes through
+  // here, and named accesses stay on the engine's fast path.
+  if (typeof record.provider_id !== 'string') record.provider_id = asText(record.provider_id);
+  if (typeof record.id !== 'string') record.id = asText(record.id);
+  if (typeof record.title !== 'string') record.title = asText(record.title);
+  if (typeof record.kind !== 'string') record.kind = asText(record.kind);
+  if (needsText(record.poster_url)) fixOptionalText(record, 'poster_url');
+  if (needsText(record.backdrop_url)) fixOptionalText(record, 'backdrop_url');
+  if (needsText(record.synopsis)) fixOptionalText(record, 'synopsis');
+  if (needsText(record.release_date)) fixOptionalText(record, 'release_date');
+  if (record.rating !== undefined && typeof record.rating !== 'string') {
+    fixTextOrNumber(record, 'rating');
   }
-  for (const field of OPTIONAL_TEXTS) {
-    const value = record[field];
-    if (value === undefined || (typeof value === 'string' && value !== '')) continue;
-    const text = optionalText(value);
-    if (text === undefined) delete record[field];
-    else record[field] = text;
-  }
-  for (const field of ['rating', 'year'] as const) {
-    const value = record[field];
-    if (value === undefined || typeof value === 'string') continue;
-    const kept = textOrNumber(value);
-    if (kept === undefined) delete record[field];
-    else record[field] = kept;
-  }
-  if ('upcoming' in record && record.upcoming !== true) delete record.upcoming;
+  if (record.year !== undefined && typeof record.year !== 'string') fixTextOrNumber(record, 'year');
+  if (record.upcoming !== undefined && record.upcoming !== true) delete record.upcoming;
   return record as CatalogItem;
+}
+
+/** An optional text that is present but not a non-empty string. */
+function needsText(value: unknown): boolean {
+  return value !== undefined && (typeof value !== 'string' || value === '');
+}
+
+function fixOptionalText(record: JsonRecord, field: string): void {
+  const text = optionalText(record[field]);
+  if (text === undefined) delete record[field];
+  else record[field] = text;
+}
+
+function fixTextOrNumber(record: JsonRecord, field: string): void {
+  const kept = textOrNumber(record[field]);
+  if (kept === undefined) delete record[field];
+  else record[field] = kept;
 }
 
 export function toCatalogItems(value: unknown): CatalogItem[] {

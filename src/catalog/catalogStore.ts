@@ -30,22 +30,39 @@ export function setHeroIndex(index: number): void {
   heroIndex.value = index;
 }
 
-const ofKind = (kind: string, keepUpcoming: boolean) =>
-  computed(() =>
-    catalog.value.filter(
-      (entry) => entry.kind === kind && (keepUpcoming || entry.upcoming !== true),
-    ),
-  );
+interface KindLists {
+  byKind: Map<string, CatalogItem[]>;
+  upcoming: CatalogItem[];
+}
 
-export const animeList = ofKind('anime', false);
-export const movieList = ofKind('movie', false);
-export const seriesList = ofKind('series', false);
-export const doramaList = ofKind('dorama', false);
-export const mangaList = ofKind('manga', true);
-export const localList = ofKind('local', true);
-export const upcomingList = computed(() =>
-  catalog.value.filter((entry) => entry.upcoming === true),
-);
+/** Kinds whose home lists keep their upcoming titles. */
+const KEEPS_UPCOMING = new Set(['manga', 'local']);
+const NO_ITEMS: CatalogItem[] = [];
+
+/** The catalog split by kind in one pass (upcoming titles only where the kind keeps them). */
+const kindLists = computed<KindLists>(() => {
+  const byKind = new Map<string, CatalogItem[]>();
+  const upcoming: CatalogItem[] = [];
+  for (const entry of catalog.value) {
+    const isUpcoming = entry.upcoming === true;
+    if (isUpcoming) upcoming.push(entry);
+    if (isUpcoming && !KEEPS_UPCOMING.has(entry.kind)) continue;
+    const list = byKind.get(entry.kind);
+    if (list) list.push(entry);
+    else byKind.set(entry.kind, [entry]);
+  }
+  return { byKind, upcoming };
+});
+
+const ofKind = (kind: string) => computed(() => kindLists.value.byKind.get(kind) ?? NO_ITEMS);
+
+export const animeList = ofKind('anime');
+export const movieList = ofKind('movie');
+export const seriesList = ofKind('series');
+export const doramaList = ofKind('dorama');
+export const mangaList = ofKind('manga');
+export const localList = ofKind('local');
+export const upcomingList = computed(() => kindLists.value.upcoming);
 
 export const topTen = computed(() =>
   pickTopTen({

@@ -17,6 +17,7 @@ import {
   genreItems,
   genres,
   pickGenre,
+  SEARCH_VIEW_PAUSE_MS,
   resetNavStoreForTests,
   searchBarOpen,
   searchResults,
@@ -28,6 +29,7 @@ import {
   startNavigation,
   submitSearch,
   themeTransition,
+  viewSearchText,
   visibleList,
 } from './navStore';
 import { fakeBackend, held, json, settle } from './testBackend';
@@ -186,6 +188,40 @@ describe('category view', () => {
     await pickGenre(null);
     expect(selectedGenre.value).toBeNull();
     expect(drawerOpen.value).toBe(false);
+  });
+});
+
+describe('view follow', () => {
+  it('enters search mode after a pause in typing; later keystrokes follow after the paint', () => {
+    vi.useFakeTimers();
+    fakeBackend({});
+    startNavigation();
+    for (const text of ['a', 'av', 'ave']) {
+      setSearchText(text);
+      vi.advanceTimersByTime(SEARCH_VIEW_PAUSE_MS - 50);
+      expect(viewSearchText.value).toBe('');
+    }
+    vi.advanceTimersByTime(50);
+    expect(viewSearchText.value).toBe('ave');
+    setSearchText('aven');
+    vi.advanceTimersByTime(40);
+    expect(viewSearchText.value).toBe('aven');
+    // Emptying the field brings the category back without waiting for a pause.
+    setSearchText('');
+    vi.advanceTimersByTime(40);
+    expect(viewSearchText.value).toBe('');
+  });
+
+  it.each([
+    ['submitting', () => void submitSearch()],
+    ['changing the category', () => selectCategory('movie')],
+  ])('%s applies the typed text at once', (_name, act) => {
+    vi.useFakeTimers();
+    fakeBackend({ '/api/v1/catalog/search?q=ave': json({ items: [] }) });
+    startNavigation();
+    setSearchText('ave');
+    act();
+    expect(viewSearchText.value).toBe('ave');
   });
 });
 

@@ -19,6 +19,8 @@ export const THEME_TRANSITION_MS = 1800;
 export const PAGE_SCROLLED_PX = 30;
 export const SEARCH_FOCUS_DELAY_MS = 60;
 export const SEARCH_FIELD_ID = 'tevrun-search';
+/** The pause in typing after which the catalog area switches into search mode. */
+export const SEARCH_VIEW_PAUSE_MS = 300;
 
 const NO_ITEMS: CatalogItem[] = [];
 const NO_SECTIONS: CatalogSection[] = [];
@@ -230,11 +232,14 @@ function cancelSearch(): void {
 }
 
 let cancelViewSync: (() => void) | null = null;
+/** Whether the pending sync waits for a pause in typing rather than for the next paint. */
+let syncAwaitsPause = false;
 
 /** Brings the catalog area up to the current category and field text now. */
 export function flushView(): void {
   cancelViewSync?.();
   cancelViewSync = null;
+  syncAwaitsPause = false;
   const text = searchText.peek();
   batch(() => {
     if (text.trim() === '') searchResults.value = null;
@@ -247,7 +252,20 @@ export function flushView(): void {
 }
 
 function scheduleViewSync(): void {
-  if (!cancelViewSync) cancelViewSync = afterNextPaint(flushView);
+  // Entering search mode swaps the whole catalog area for the results grid: doing that under
+  // the user's fingers would hold up the next keystrokes, so it waits for a pause in typing.
+  // Once in search mode a keystroke only changes the heading, which follows after the paint.
+  if (viewSearchText.peek() === '' && searchText.peek() !== '') {
+    cancelViewSync?.();
+    syncAwaitsPause = true;
+    const timer = setTimeout(flushView, SEARCH_VIEW_PAUSE_MS);
+    cancelViewSync = () => clearTimeout(timer);
+    return;
+  }
+  if (cancelViewSync && !syncAwaitsPause) return;
+  cancelViewSync?.();
+  syncAwaitsPause = false;
+  cancelViewSync = afterNextPaint(flushView);
 }
 
 export function setSearchText(text: string): void {
@@ -356,6 +374,7 @@ export function startNavigation(): () => void {
     stopView();
     cancelViewSync?.();
     cancelViewSync = null;
+    syncAwaitsPause = false;
     cancelFirstRead();
     window.removeEventListener('scroll', readScrolled);
     viewController?.abort();
@@ -374,6 +393,7 @@ export function resetNavStoreForTests(): void {
   cancelSearch();
   cancelViewSync?.();
   cancelViewSync = null;
+  syncAwaitsPause = false;
   clearTimeout(themeTimer);
   batch(() => {
     viewSearchText.value = '';

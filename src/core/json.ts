@@ -30,14 +30,9 @@ export function asBool(value: unknown): boolean {
 
 /** Reads a response body as JSON; undefined when the body is not JSON or cannot be read. */
 export async function readJson(response: Response): Promise<unknown> {
-  let text: string;
   try {
-    text = await response.text();
-  } catch {
-    return undefined;
-  }
-  try {
-    return JSON.parse(text) as unknown;
+    // Parsed by the browser from the body as received, without a separate text step.
+    return (await response.json()) as unknown;
   } catch {
     return undefined;
   }
