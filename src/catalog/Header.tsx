@@ -1,5 +1,7 @@
 /** The main screen's header: word mark, category bars, greeting, search, health and session controls. */
+import { computed } from '@preact/signals';
 import { LogOut, Monitor, Search, Settings } from 'lucide-preact';
+import { Component } from 'preact';
 import { isDesktopShell } from '../core/hosts';
 import { desktop, openDesktopDialog, sessionUser, signOut } from '../core/session';
 import { isTvMode } from '../host/tv';
@@ -43,6 +45,41 @@ function WordMark() {
   );
 }
 
+interface CategoryButtonProps {
+  entry: CategoryEntry;
+  compact: boolean;
+  active: boolean;
+}
+
+/** Redrawn only when its own entry or state changes, so a bar update leaves the other icons be. */
+class CategoryButton extends Component<CategoryButtonProps> {
+  shouldComponentUpdate(next: CategoryButtonProps): boolean {
+    const { entry, compact, active } = this.props;
+    return (
+      next.entry.id !== entry.id ||
+      next.entry.text !== entry.text ||
+      next.compact !== compact ||
+      next.active !== active
+    );
+  }
+
+  render({ entry, compact, active }: CategoryButtonProps) {
+    const Icon = CATEGORY_ICONS[entry.id];
+    return (
+      <button
+        type="button"
+        class={[compact ? styles.chip : styles.category, active ? styles.active : ''].join(' ')}
+        aria-current={active ? 'page' : undefined}
+        data-category={entry.id}
+        onClick={() => selectCategory(entry.id)}
+      >
+        <Icon size={compact ? 14 : 16} aria-hidden="true" />
+        {entry.text}
+      </button>
+    );
+  }
+}
+
 function CategoryBar({ entries, compact }: { entries: CategoryEntry[]; compact: boolean }) {
   const current = openItem.value ? null : category.value;
   return (
@@ -50,25 +87,50 @@ function CategoryBar({ entries, compact }: { entries: CategoryEntry[]; compact: 
       class={compact ? styles.chips : styles.categories}
       aria-label={compact ? 'Atalhos de categoria' : 'Categorias'}
     >
-      {entries.map((entry) => {
-        const Icon = CATEGORY_ICONS[entry.id];
-        const active = entry.id === current;
-        return (
-          <button
-            key={entry.id}
-            type="button"
-            class={[compact ? styles.chip : styles.category, active ? styles.active : ''].join(' ')}
-            aria-current={active ? 'page' : undefined}
-            data-category={entry.id}
-            onClick={() => selectCategory(entry.id)}
-          >
-            <Icon size={compact ? 14 : 16} aria-hidden="true" />
-            {entry.text}
-          </button>
-        );
-      })}
+      {entries.map((entry) => (
+        <CategoryButton
+          key={entry.id}
+          entry={entry}
+          compact={compact}
+          active={entry.id === current}
+        />
+      ))}
     </nav>
   );
+}
+
+const hasLocalItems = computed(() => localList.value.length > 0);
+
+/** The full bar, with the "Local" entry while the catalog has local files. */
+function DesktopCategories() {
+  return <CategoryBar entries={desktopEntries(hasLocalItems.value)} compact={false} />;
+}
+
+function SearchButton() {
+  const lit = searchBarOpen.value || fieldHasText.value;
+  return (
+    <button
+      type="button"
+      class={lit ? `${styles.iconButton} ${styles.lit}` : styles.iconButton}
+      aria-label="Buscar títulos"
+      title="Buscar no catálogo (/)"
+      aria-expanded={searchBarOpen.value}
+      onClick={toggleSearchBar}
+    >
+      <Search size={18} aria-hidden="true" />
+      <kbd class={styles.keyHint}>/</kbd>
+    </button>
+  );
+}
+
+function Health() {
+  return <SourceHealthIndicator providers={providers.value} />;
+}
+
+/** The search bar, while it is open or, outside a title, while the field holds text. */
+function SearchBarSlot() {
+  const show = searchBarOpen.value || (fieldHasText.value && openItem.value === null);
+  return show ? <SearchBar /> : null;
 }
 
 function DesktopButton() {
@@ -87,35 +149,26 @@ function DesktopButton() {
   );
 }
 
+/**
+ * Each part reads its own signals, so a keystroke, the catalog's arrival or a provider check
+ * redraws only the part it changes.
+ */
 export function Header() {
   const user = sessionUser.value;
-  const titleOpen = openItem.value !== null;
-  const opaque = pageScrolled.value || titleOpen;
-  const searchLit = searchBarOpen.value || fieldHasText.value;
-  const showBar = searchBarOpen.value || (fieldHasText.value && !titleOpen);
+  const opaque = pageScrolled.value || openItem.value !== null;
   return (
     <header class={opaque ? `${styles.header} ${styles.opaque}` : styles.header}>
       <div class={styles.row}>
         <WordMark />
-        <CategoryBar entries={desktopEntries(localList.value.length > 0)} compact={false} />
+        <DesktopCategories />
         <div class={styles.actions}>
           {user?.name && (
             <span class={styles.greeting}>
               Oi, <b>{user.name}</b>
             </span>
           )}
-          <button
-            type="button"
-            class={searchLit ? `${styles.iconButton} ${styles.lit}` : styles.iconButton}
-            aria-label="Buscar títulos"
-            title="Buscar no catálogo (/)"
-            aria-expanded={searchBarOpen.value}
-            onClick={toggleSearchBar}
-          >
-            <Search size={18} aria-hidden="true" />
-            <kbd class={styles.keyHint}>/</kbd>
-          </button>
-          <SourceHealthIndicator providers={providers.value} />
+          <SearchButton />
+          <Health />
           {isDesktopShell() && <DesktopButton />}
           {user?.role === 'admin' && (
             <button
@@ -139,7 +192,7 @@ export function Header() {
           </button>
         </div>
       </div>
-      {showBar && <SearchBar />}
+      <SearchBarSlot />
       <CategoryBar entries={compactEntries()} compact />
     </header>
   );

@@ -19,6 +19,7 @@ export function SearchBar() {
         class={styles.field}
         type="text"
         autocomplete="off"
+        spellcheck={false}
         enterkeyhint="search"
         aria-label="Buscar"
         placeholder="Buscar qualquer anime, filme, série, dorama, drama curto ou mangá..."
