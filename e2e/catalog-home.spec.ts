@@ -38,15 +38,23 @@ test.describe('home showcase', () => {
     }
 
     const items = await catalogItems(page, server.url);
-    const ranked = await topTen
-      .locator('button[type="button"]:not([aria-label])')
-      .evaluateAll((entries) =>
-        entries.map((entry) => [
-          entry.querySelector('[aria-hidden="true"]')?.textContent,
-          entry.textContent,
-        ]),
-      );
     const titles = expectedTopTen(items);
+    // The row draws what fits first; scrolling it brings in the rest.
+    const entries = topTen.locator('button[type="button"]:not([aria-label])');
+    await expect
+      .poll(async () => {
+        await topTen.locator('[data-dpad-row]').evaluate((strip) => {
+          strip.scrollLeft = strip.scrollWidth;
+        });
+        return entries.count();
+      })
+      .toBe(titles.length);
+    const ranked = await entries.evaluateAll((entries) =>
+      entries.map((entry) => [
+        entry.querySelector('[aria-hidden="true"]')?.textContent,
+        entry.textContent,
+      ]),
+    );
     expect(ranked).toHaveLength(titles.length);
     ranked.forEach(([rank, text], index) => {
       expect(rank).toBe(String(index + 1));

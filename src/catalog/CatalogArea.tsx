@@ -100,6 +100,7 @@ function SectionRows() {
           onSelect={selectItem}
           // Only the first row shows under the hero when the view opens.
           cardsLater={index > 0}
+          skipsOffscreen={index >= FIRST_ROWS}
         />
       ))}
     </div>

@@ -13,9 +13,18 @@ export interface CatalogRowProps {
   onSelect: (item: CatalogItem) => void;
   /** See `RowShellProps.cardsLater`. */
   cardsLater?: boolean;
+  /** See `RowShellProps.skipsOffscreen`. */
+  skipsOffscreen?: boolean;
 }
 
-export function CatalogRow({ title, subtitle, items, onSelect, cardsLater }: CatalogRowProps) {
+export function CatalogRow({
+  title,
+  subtitle,
+  items,
+  onSelect,
+  cardsLater,
+  skipsOffscreen,
+}: CatalogRowProps) {
   return (
     <RowShell
       title={title}
@@ -23,6 +32,7 @@ export function CatalogRow({ title, subtitle, items, onSelect, cardsLater }: Cat
       total={items.length}
       scrollStepPx={CATALOG_ROW_SCROLL_PX}
       cardsLater={cardsLater}
+      skipsOffscreen={skipsOffscreen}
       cellClass={styles.cell}
       renderCell={(index) => <PosterCard item={items[index]} onSelect={onSelect} />}
     />

@@ -42,7 +42,7 @@ export const HOME_ROWS: readonly HomeRowDef[] = [
 ];
 
 /** One row reading its own list, so a change in one list redraws only that row. */
-function HomeRow({ row }: { row: HomeRowDef }) {
+function HomeRow({ row, index }: { row: HomeRowDef; index: number }) {
   const items = row.items.value;
   if (items.length === 0) return null;
   return (
@@ -53,6 +53,7 @@ function HomeRow({ row }: { row: HomeRowDef }) {
       items={items}
       onSelect={selectItem}
       cardsLater
+      skipsOffscreen={index >= FIRST_ROWS}
     />
   );
 }
@@ -68,8 +69,8 @@ export function HomeRows() {
   return (
     <div data-testid="home-rows">
       <TopTen />
-      {HOME_ROWS.slice(0, mounted).map((row) => (
-        <HomeRow key={row.title} row={row} />
+      {HOME_ROWS.slice(0, mounted).map((row, index) => (
+        <HomeRow key={row.title} row={row} index={index} />
       ))}
     </div>
   );

@@ -29,6 +29,11 @@ export interface RowShellProps {
    * frame that brings in a page of rows only draws what can be seen.
    */
   cardsLater?: boolean;
+  /**
+   * Whether the row skips rendering while out of view (the default). Rows drawn in a view's
+   * first frame leave it off: deciding it for them there costs that frame a second layout pass.
+   */
+  skipsOffscreen?: boolean;
 }
 
 export function RowShell({
@@ -41,6 +46,7 @@ export function RowShell({
   rowClass,
   firstCards,
   cardsLater = false,
+  skipsOffscreen = true,
 }: RowShellProps) {
   const strip = useRef<HTMLDivElement>(null);
   const { shown, grow } = useGrowingWindow(
@@ -74,7 +80,10 @@ export function RowShell({
   }
 
   return (
-    <section class={[styles.row, rowClass ?? ''].join(' ')} aria-label={title}>
+    <section
+      class={[styles.row, skipsOffscreen ? styles.skipsOffscreen : '', rowClass ?? ''].join(' ')}
+      aria-label={title}
+    >
       <div class={styles.head}>
         <span class={styles.bar} aria-hidden="true" />
         <div class={styles.headings}>

@@ -6,6 +6,8 @@ import type { CatalogItem } from './types';
 import styles from './TopTenRow.module.css';
 
 export const TOP_TEN_SCROLL_PX = 600;
+/** A Top 10 cell's width (TopTenRow.module.css): the first frame draws what fits, plus one. */
+const TOP_TEN_CELL_PX = 218;
 export const TOP_TEN_TITLE = 'Top 10 da Semana';
 export const TOP_TEN_SUBTITLE = 'Os títulos em destaque no catálogo Tevrun';
 
@@ -54,7 +56,8 @@ export function TopTenRow({ items, onSelect }: TopTenRowProps) {
       title={TOP_TEN_TITLE}
       subtitle={TOP_TEN_SUBTITLE}
       total={items.length}
-      firstCards={items.length}
+      firstCards={Math.min(items.length, Math.ceil(window.innerWidth / TOP_TEN_CELL_PX) + 1)}
+      skipsOffscreen={false}
       scrollStepPx={TOP_TEN_SCROLL_PX}
       cellClass={styles.cell}
       renderCell={(index) => (
