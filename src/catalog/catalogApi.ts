@@ -43,10 +43,8 @@ export function toCatalogItem(record: JsonRecord): CatalogItem {
   if (needsText(record.backdrop_url)) fixOptionalText(record, 'backdrop_url');
   if (needsText(record.synopsis)) fixOptionalText(record, 'synopsis');
   if (needsText(record.release_date)) fixOptionalText(record, 'release_date');
-  if (record.rating !== undefined && typeof record.rating !== 'string') {
-    fixTextOrNumber(record, 'rating');
-  }
-  if (record.year !== undefined && typeof record.year !== 'string') fixTextOrNumber(record, 'year');
+  if (needsTextOrNumber(record.rating)) fixTextOrNumber(record, 'rating');
+  if (needsTextOrNumber(record.year)) fixTextOrNumber(record, 'year');
   if (record.upcoming !== undefined && record.upcoming !== true) delete record.upcoming;
   return record as CatalogItem;
 }
@@ -54,6 +52,12 @@ export function toCatalogItem(record: JsonRecord): CatalogItem {
 /** An optional text that is present but not a non-empty string. */
 function needsText(value: unknown): boolean {
   return value !== undefined && (typeof value !== 'string' || value === '');
+}
+
+/** A rating or year that is present but neither a text nor a finite number. */
+function needsTextOrNumber(value: unknown): boolean {
+  if (typeof value === 'number') return !Number.isFinite(value);
+  return value !== undefined && typeof value !== 'string';
 }
 
 function fixOptionalText(record: JsonRecord, field: string): void {

@@ -174,6 +174,11 @@ export async function signIn(password: string, remember: boolean): Promise<boole
     form.error.value = errorText(body, MSG_AUTH_FAILED);
     return false;
   }
+  const token = asText(body.session_token);
+  if (token.trim()) setSessionToken(token);
+  if (!remember) form.password.value = '';
+  // The catalog request goes out first; the saved password is written after it.
+  becomeSignedIn(body);
   const store = secretStore();
   if (remember) {
     void store.set(SAVED_PASSWORD_KEY, password);
@@ -182,10 +187,6 @@ export async function signIn(password: string, remember: boolean): Promise<boole
     void store.remove(SAVED_PASSWORD_KEY);
     writePlain(REMEMBER_FLAG_KEY, 'false');
   }
-  const token = asText(body.session_token);
-  if (token.trim()) setSessionToken(token);
-  if (!remember) form.password.value = '';
-  becomeSignedIn(body);
   return true;
 }
 
