@@ -175,6 +175,28 @@ test.describe('search', () => {
     expect(searches).toEqual([]);
   });
 
+  test('leaving the field with an arrow key right after typing lands in the results', async ({
+    page,
+    app,
+    remote,
+  }) => {
+    await app.open();
+    await app.signIn();
+    await expect(page.getByRole('region', { name: 'Top 10 da Semana' })).toBeVisible();
+    await page.getByRole('button', { name: 'Buscar títulos' }).click();
+    const field = page.getByPlaceholder(SEARCH_PLACEHOLDER);
+    // The field takes the focus a moment after the bar opens.
+    await expect(field).toBeFocused();
+    await page.keyboard.type('a');
+    await remote.press('ArrowDown');
+    await expect(page.getByRole('heading', { name: 'Resultados para "a"' })).toBeVisible();
+    const focusedIn = await page.evaluate(() => {
+      const card = document.activeElement?.closest('[data-index]');
+      return card?.closest('section')?.querySelector('h2')?.textContent ?? null;
+    });
+    expect(focusedIn).toBe('Resultados para "a"');
+  });
+
   test('an answer that arrives after the text changed is not shown', async ({
     page,
     app,

@@ -1,6 +1,16 @@
 /** The search form under the header row. */
 import { Search, X } from 'lucide-preact';
-import { SEARCH_FIELD_ID, clearSearch, searchText, setSearchText, submitSearch } from './navStore';
+import {
+  SEARCH_FIELD_ID,
+  clearSearch,
+  flushPendingView,
+  searchText,
+  setSearchText,
+  submitSearch,
+} from './navStore';
+
+/** Keys that take the focus out of the field, into the catalog area below. */
+const LEAVING_KEYS = new Set(['ArrowDown', 'ArrowUp', 'Tab']);
 import styles from './SearchBar.module.css';
 
 export function SearchBar() {
@@ -25,6 +35,10 @@ export function SearchBar() {
         placeholder="Buscar qualquer anime, filme, série, dorama, drama curto ou mangá..."
         value={searchText}
         onInput={(event) => setSearchText(event.currentTarget.value)}
+        // The results grid must be in place before the focus moves into the catalog area.
+        onKeyDown={(event) => {
+          if (LEAVING_KEYS.has(event.key)) flushPendingView();
+        }}
       />
       <button type="button" class={styles.close} aria-label="Fechar busca" onClick={clearSearch}>
         <X size={18} aria-hidden="true" />

@@ -268,12 +268,17 @@ function scheduleViewSync(): void {
   cancelViewSync = afterNextPaint(flushView);
 }
 
+/** Applies a view change still waiting for the next paint or a pause in typing. */
+export function flushPendingView(): void {
+  if (cancelViewSync) flushView();
+}
+
 export function setSearchText(text: string): void {
   searchText.value = text;
 }
 
 export async function submitSearch(): Promise<void> {
-  if (cancelViewSync) flushView();
+  flushPendingView();
   const query = searchText.peek().trim();
   if (!query) {
     cancelSearch();
