@@ -131,11 +131,41 @@ async function searchRun(page: Page): Promise<number> {
   });
 }
 
+/**
+ * A fixed script workload in a throttled page: not a target, a reading of how fast the machine
+ * is right now, so a slow run on a busy shared machine can be told from a slower app.
+ */
+async function machineReference(browser: Browser): Promise<Row> {
+  const page = await throttledPage(browser);
+  try {
+    const times = (await page.evaluate(`(() => {
+      const records = Array.from({ length: 20000 }, (_, i) => ({ id: 'r' + i, title: 'Título ' + i, rating: i % 10, tags: ['a', 'b'] }));
+      const text = JSON.stringify(records);
+      const times = [];
+      for (let run = 0; run < 5; run++) {
+        const start = performance.now();
+        JSON.parse(text).sort((a, b) => b.rating - a.rating || a.id.localeCompare(b.id));
+        times.push(performance.now() - start);
+      }
+      return times;
+    })()`)) as number[];
+    return {
+      figure: `referência da máquina: 20.000 registros lidos e ordenados (CPU ${CPU_SLOWDOWN}×)`,
+      value: `${median(times).toFixed(0)} ms`,
+      budget: '—',
+      ok: null,
+    };
+  } finally {
+    await page.context().close();
+  }
+}
+
 export async function runBrowserBenches(args: string[]): Promise<Row[]> {
   const only = args.find((a) => a.startsWith('--only='))?.slice(7);
   const rows: Row[] = [];
   const browser = await launch();
   try {
+    rows.push(await machineReference(browser));
     if (!only || only === 'catalog') {
       const standIn = await startStandIn(60, { TEVRUN_DEMO_SCALE: String(CATALOG_SCALE) });
       try {
