@@ -326,10 +326,16 @@ test('with nothing focused the first press goes to the first control on screen',
   await expect.poll(() => focused(page)).toBe('a-0');
 });
 
-for (const stacked of [false, true]) {
-  test(`the choice on a large page of rows and grids is the one a scan of every box gives${stacked ? ' (stacked)' : ''}`, async ({
+for (const layout of ['flat', 'stacked', 'stacked, in sections that skip rendering'] as const) {
+  test(`the choice on a large page of rows and grids is the one a scan of every box gives (${layout})`, async ({
     page,
   }) => {
+    const stacked = layout !== 'flat';
+    // As the catalog's rows: sections out of view skip layout and paint.
+    const wrap = (html: string) =>
+      layout === 'flat' || layout === 'stacked'
+        ? html
+        : `<section style="content-visibility: auto; contain-intrinsic-size: auto 160px">${html}</section>`;
     const rows = Array.from({ length: 12 }, (_, r) =>
       r % 4 === 3
         ? `<div class="grid" data-dpad-grid="true" id="g${r}">${cards(`g${r}-`, 23)}</div>`
@@ -341,7 +347,9 @@ for (const stacked of [false, true]) {
                 c % 5 === 0 ? `<button id="r${r}-${c}-b">+</button>` : ''
               }</div>`,
           ).join('')}</div>`,
-    ).join('');
+    )
+      .map(wrap)
+      .join('');
     const body = stacked ? `<main data-dpad-stack="true">${rows}</main>` : rows;
     await openDpadPage(
       page,

@@ -100,8 +100,64 @@ export type FlatUnit = Exclude<Unit, { kind: 'stack' }>;
  * what keeps a press cheap on pages of thousands of cards.
  */
 export function collectUnits(scope: Element): Unit[] {
-  return walkUnits(scope, false);
+  const cached = unitsCache.read(scope);
+  if (cached) return cached;
+  const units = walkUnits(scope, false);
+  unitsCache.store(scope, units);
+  return units;
 }
+
+/** Attributes that decide what the walk finds: the markers and the candidate filter's own. */
+const SHAPE_ATTRIBUTES = [
+  DPAD_ROW_ATTR,
+  DPAD_GRID_ATTR,
+  DPAD_STACK_ATTR,
+  DPAD_FOCUSABLE_ATTR,
+  'tabindex',
+  'disabled',
+  'href',
+];
+
+/**
+ * The last walk's units, kept while the document keeps its shape. A change of elements or of
+ * the attributes above drops them; the observer then lets go until the next walk, so pages
+ * that change a lot between presses pay nothing for it.
+ */
+class UnitsCache {
+  private scope: Element | null = null;
+  private units: Unit[] = [];
+  private observer: MutationObserver | null = null;
+
+  read(scope: Element): Unit[] | null {
+    if (!this.observer || this.scope !== scope) return null;
+    // Changes made in this same task have not been delivered yet.
+    if (this.observer.takeRecords().length > 0) this.drop();
+    return this.scope === scope ? this.units : null;
+  }
+
+  store(scope: Element, units: Unit[]): void {
+    if (typeof MutationObserver === 'undefined') return;
+    this.drop();
+    this.scope = scope;
+    this.units = units;
+    this.observer = new MutationObserver(() => this.drop());
+    this.observer.observe(scope.ownerDocument.documentElement, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: SHAPE_ATTRIBUTES,
+    });
+  }
+
+  private drop(): void {
+    this.observer?.disconnect();
+    this.observer = null;
+    this.scope = null;
+    this.units = [];
+  }
+}
+
+const unitsCache = new UnitsCache();
 
 /** As collectUnits, with the groups of stacks in document order among the other units. */
 export function collectFlatUnits(scope: Element): FlatUnit[] {

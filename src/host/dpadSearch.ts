@@ -45,6 +45,9 @@ interface Search {
 
 type Bound = [tier: number, score: number];
 
+/** Neighbours measured from a walk's likely start before falling back to a binary search. */
+const NEAR_STEPS = 3;
+
 function consider(search: Search, el: HTMLElement, box: DOMRect): void {
   if (el === search.from || !hasSize(box)) return;
   const key = keyOf(search.f, orient(box, search.dir), search.horizontal);
@@ -96,10 +99,16 @@ class Walk {
   /** Travel runs against document order (up in a grid, left in a row). */
   private readonly reversed: boolean;
 
+  /**
+   * `near`: the document index of an item at or next to where the walk starts (the one that
+   * holds the from element), so the start is found by measuring its neighbours instead of
+   * boxes all over the container, which may lie in parts of the page that skip rendering.
+   */
   constructor(
     private readonly search: Search,
     private readonly items: Sequence,
     private readonly bound: Oriented,
+    private readonly near = -1,
   ) {
     this.alongMain = search.horizontal === (items.axis === 'x');
     this.reversed = this.alongMain && (search.dir === 'up' || search.dir === 'left');
@@ -135,6 +144,10 @@ class Walk {
    * lie in the direction from an item that ends before the limit.
    */
   private firstEndingAfter(limit: number): number {
+    if (this.near >= 0) {
+      const found = this.firstEndingAfterNear(this.indexOf(this.near), limit);
+      if (found !== null) return found;
+    }
     let hi = this.items.count;
     // Most containers lie wholly on one side: their last box settles them.
     let last = hi - 1;
@@ -151,6 +164,40 @@ class Walk {
       else lo = probe + 1;
     }
     return lo;
+  }
+
+  /**
+   * The same answer found from `seq` by stepping to its neighbours; null when that takes more
+   * than a few steps or meets an item without a box (the binary search settles those).
+   */
+  private firstEndingAfterNear(seq: number, limit: number): number | null {
+    const count = this.items.count;
+    const endOf = (at: number): number | null => {
+      const o = this.oriented(at);
+      return o ? this.end(o) : null;
+    };
+    let at = seq;
+    const here = endOf(at);
+    if (here === null) return null;
+    if (here > limit) {
+      // The first one ending after the limit is here or just before.
+      for (let steps = 0; steps < NEAR_STEPS; steps++) {
+        if (at === 0) return 0;
+        const before = endOf(at - 1);
+        if (before === null) return null;
+        if (before <= limit) return at;
+        at--;
+      }
+      return null;
+    }
+    for (let steps = 0; steps < NEAR_STEPS; steps++) {
+      at++;
+      if (at >= count) return count;
+      const next = endOf(at);
+      if (next === null) return null;
+      if (next > limit) return at;
+    }
+    return null;
   }
 
   /** Where the candidates of an item may lie: its box widened by the slack, within the container's bound. */
@@ -223,6 +270,12 @@ function walkGroup(search: Search, { group, bound, lower }: Bounded): void {
   ).run();
 }
 
+/** The index of the stack's group that holds the from element, or -1. */
+function groupHolding(stack: Stack, from: Element): number {
+  if (!stack.el.contains(from)) return -1;
+  return stack.groups.findIndex((group) => group.el.contains(from));
+}
+
 function walkStack(search: Search, stack: Stack, deferred: Bounded[]): void {
   if (stack.groups.length === 0) return;
   // Scrolled rows reach beyond the stack's sides, so the stack itself bounds nothing.
@@ -241,6 +294,7 @@ function walkStack(search: Search, stack: Stack, deferred: Bounded[]): void {
       },
     },
     bound,
+    groupHolding(stack, search.from),
   ).run();
 }
 
