@@ -41,6 +41,24 @@ test.describe('categories and theme', () => {
     await expect(page.getByRole('region', { name: 'Top 10 da Semana' })).toBeVisible();
   });
 
+  test('only the category bar the width calls for is drawn, and a resize swaps them', async ({
+    page,
+    app,
+  }) => {
+    await page.setViewportSize({ width: 800, height: 700 });
+    await app.open();
+    await app.signIn();
+    const full = page.getByRole('navigation', { name: 'Categorias' });
+    const compact = page.getByRole('navigation', { name: 'Atalhos de categoria' });
+    await expect(compact.getByRole('button', { name: 'Filmes' })).toBeVisible();
+    await expect(full).toHaveCount(0);
+    await page.setViewportSize({ width: 1280, height: 700 });
+    await expect(full.getByRole('button', { name: 'Filmes' })).toBeVisible();
+    await expect(compact).toHaveCount(0);
+    await full.getByRole('button', { name: 'Filmes' }).click();
+    await expect(full.locator('[aria-current="page"]')).toHaveText('Filmes');
+  });
+
   test('a kind shows its sections; the genre drawer picks a genre and "Todas" brings the sections back', async ({
     page,
     app,

@@ -1,5 +1,5 @@
 /** The main screen's header: word mark, category bars, greeting, search, health and session controls. */
-import { computed } from '@preact/signals';
+import { computed, signal } from '@preact/signals';
 import { LogOut, Monitor, Search, Settings } from 'lucide-preact';
 import { Component } from 'preact';
 import { isDesktopShell } from '../core/hosts';
@@ -101,6 +101,19 @@ function CategoryBar({ entries, compact }: { entries: CategoryEntry[]; compact: 
 
 const hasLocalItems = computed(() => localList.value.length > 0);
 
+/** From this width up (and in TV mode) the full bar shows; below it, the compact one. */
+const WIDE_QUERY = '(min-width: 1024px)';
+
+/** Whether the layout is wide; null where the browser cannot tell, and both bars are drawn. */
+const wideLayout = signal<boolean | null>(null);
+if (typeof matchMedia === 'function') {
+  const query = matchMedia(WIDE_QUERY);
+  wideLayout.value = query.matches;
+  query.addEventListener('change', (event) => {
+    wideLayout.value = event.matches;
+  });
+}
+
 /** The full bar, with the "Local" entry while the catalog has local files. */
 function DesktopCategories() {
   return <CategoryBar entries={desktopEntries(hasLocalItems.value)} compact={false} />;
@@ -156,11 +169,13 @@ function DesktopButton() {
 export function Header() {
   const user = sessionUser.value;
   const opaque = pageScrolled.value || openItem.value !== null;
+  // Only the bar the layout shows is built: the other would be hidden by the style sheet anyway.
+  const wide = isTvMode() || wideLayout.value;
   return (
     <header class={opaque ? `${styles.header} ${styles.opaque}` : styles.header}>
       <div class={styles.row}>
         <WordMark />
-        <DesktopCategories />
+        {wide !== false && <DesktopCategories />}
         <div class={styles.actions}>
           {user?.name && (
             <span class={styles.greeting}>
@@ -193,7 +208,7 @@ export function Header() {
         </div>
       </div>
       <SearchBarSlot />
-      <CategoryBar entries={compactEntries()} compact />
+      {wide !== true && <CategoryBar entries={compactEntries()} compact />}
     </header>
   );
 }
