@@ -3,6 +3,7 @@ import { useEffect } from 'preact/hooks';
 import { effect } from '@preact/signals';
 import { authState, boot, desktop, sessionUser } from './session';
 import { closeDramasWebview, isDesktopShell } from './hosts';
+import { FontWarmup } from './FontWarmup';
 import { lazyComponent } from './lazy';
 import { LoadingScreen } from './LoadingScreen';
 import { SignInScreen } from './SignInScreen';
@@ -39,6 +40,7 @@ export function App() {
   const admin = state === 'signedIn' && sessionUser.value?.role === 'admin';
   return (
     <>
+      <FontWarmup />
       {state === 'pending' && <LoadingScreen />}
       {state === 'signedOut' && <SignInScreen />}
       {state === 'signedIn' && <MainScreen />}

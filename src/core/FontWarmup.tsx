@@ -1,0 +1,60 @@
+/**
+ * Lays out a hidden sample of every size and weight of the type scale once, at start.
+ *
+ * The first layout that uses a new size or weight of the system font pays for setting that font
+ * up, and on a TV box this added tens of milliseconds to the first frame of the signed-in screen
+ * and again to the first frame of the catalog rows. Done while the app waits for the network at
+ * start (or for the password), it leaves those frames only their own work.
+ *
+ * Every font size in the style sheets is in `WARM_FONT_SIZES` (a test checks it).
+ */
+import { useEffect, useState } from 'preact/hooks';
+import styles from './FontWarmup.module.css';
+
+export const WARM_FONT_SIZES = [
+  '0.6875rem',
+  '0.75rem',
+  '0.8125rem',
+  '0.875rem',
+  '0.9375rem',
+  '1rem',
+  '1.125rem',
+  '1.25rem',
+  '1.5rem',
+  '1.75rem',
+  '7.5rem',
+  'clamp(1.9rem, 5vw, 3.4rem)',
+] as const;
+
+export const WARM_FONT_WEIGHTS = [400, 600, 700] as const;
+
+/** Letters, digits and the symbols the screens use, so the fallback fonts load too. */
+const SAMPLE = 'Tevrun Ação 0123 ★ — • …';
+
+export function FontWarmup() {
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    if (done) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Gone once the frame that laid it out has painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDone(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [done]);
+  if (done) return null;
+  return (
+    <div class={styles.warmup} aria-hidden="true">
+      {WARM_FONT_SIZES.flatMap((fontSize) =>
+        WARM_FONT_WEIGHTS.map((fontWeight) => (
+          <span key={`${fontSize}/${fontWeight}`} style={{ fontSize, fontWeight }}>
+            {SAMPLE}
+          </span>
+        )),
+      )}
+    </div>
+  );
+}
