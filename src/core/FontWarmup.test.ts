@@ -1,7 +1,9 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { WARM_FONT_SIZES } from './FontWarmup';
+import { describe, expect, it, vi } from 'vitest';
+import { act, render } from '@testing-library/preact';
+import { h } from 'preact';
+import { FontWarmup, WARM_FONT_SIZES, WARM_FONT_WEIGHTS } from './FontWarmup';
 
 const SRC = join(import.meta.dirname, '..');
 
@@ -30,5 +32,24 @@ describe('font warm-up', () => {
       ([size]) => !(WARM_FONT_SIZES as readonly string[]).includes(size),
     );
     expect(missing).toEqual([]);
+  });
+
+  it('lays out every size and weight over a few frames after the first one, then goes away', async () => {
+    vi.useFakeTimers();
+    try {
+      const { container } = render(h(FontWarmup, {}));
+      expect(container.querySelectorAll('span')).toHaveLength(0);
+      const seen = new Set<string>();
+      for (let frame = 0; frame < 10; frame++) {
+        await act(() => vi.advanceTimersByTime(20));
+        for (const span of container.querySelectorAll('span')) {
+          seen.add(`${span.style.fontSize}/${span.style.fontWeight}`);
+        }
+      }
+      expect(seen.size).toBe(WARM_FONT_SIZES.length * WARM_FONT_WEIGHTS.length);
+      expect(container.innerHTML).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

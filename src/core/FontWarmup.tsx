@@ -31,24 +31,32 @@ export const WARM_FONT_WEIGHTS = [400, 600, 700] as const;
 /** Letters, digits and the symbols the screens use, so the fallback fonts load too. */
 const SAMPLE = 'Tevrun Ação 0123 ★ — • …';
 
+/** Sizes laid out per frame: a few frames in all, none of them long. */
+const SIZES_PER_FRAME = 4;
+
+/**
+ * A few sizes (in every weight) per frame, starting once the first screen has painted, so the
+ * warm-up neither delays that screen nor forms a long task of its own.
+ */
 export function FontWarmup() {
-  const [done, setDone] = useState(false);
+  const [step, setStep] = useState(-1);
+  const done = step * SIZES_PER_FRAME >= WARM_FONT_SIZES.length;
   useEffect(() => {
     if (done) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // Gone once the frame that laid it out has painted.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDone(true), 0);
+      timer = setTimeout(() => setStep((current) => current + 1), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [done]);
-  if (done) return null;
+  }, [step, done]);
+  if (done || step < 0) return null;
+  const sizes = WARM_FONT_SIZES.slice(step * SIZES_PER_FRAME, (step + 1) * SIZES_PER_FRAME);
   return (
     <div class={styles.warmup} aria-hidden="true">
-      {WARM_FONT_SIZES.flatMap((fontSize) =>
+      {sizes.flatMap((fontSize) =>
         WARM_FONT_WEIGHTS.map((fontWeight) => (
           <span key={`${fontSize}/${fontWeight}`} style={{ fontSize, fontWeight }}>
             {SAMPLE}
