@@ -41,7 +41,9 @@ describe('font warm-up', () => {
       expect(container.querySelectorAll('span')).toHaveLength(0);
       const seen = new Set<string>();
       for (let frame = 0; frame < 10; frame++) {
-        await act(() => vi.advanceTimersByTime(20));
+        await act(() => {
+          vi.advanceTimersByTime(20);
+        });
         for (const span of container.querySelectorAll('span')) {
           seen.add(`${span.style.fontSize}/${span.style.fontWeight}`);
         }
