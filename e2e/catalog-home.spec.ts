@@ -5,6 +5,7 @@ import {
   expectedTopTen,
   rowHeadings,
   settledCount,
+  showSearchGrid,
 } from './catalogHelpers';
 
 test.describe('home showcase', () => {
@@ -169,10 +170,7 @@ test.describe('home showcase', () => {
     await app.signIn();
     const total = (await catalogItems(page, server.url)).length;
     test.skip(total <= 40, 'needs a catalog longer than two pages');
-    await page.getByRole('button', { name: 'Buscar títulos' }).click();
-    await page.locator('#tevrun-search').fill('a');
-    await expect(page.getByRole('heading', { name: 'Resultados para "a"' })).toBeVisible();
-    const cards = page.locator('main [data-index]');
+    const cards = await showSearchGrid(page, 'a');
     // A page at a time (more if the end of the grid is near the view), then one more page as
     // focus nears its end.
     const first = await settledCount(cards);

@@ -1,5 +1,11 @@
 import { test, expect } from './fixtures';
-import { accentVariables, apiGet, catalogItems, settledCount } from './catalogHelpers';
+import {
+  accentVariables,
+  apiGet,
+  catalogItems,
+  settledCount,
+  showSearchGrid,
+} from './catalogHelpers';
 
 const SEARCH_PLACEHOLDER = 'Buscar qualquer anime, filme, série, dorama, drama curto ou mangá...';
 
@@ -275,10 +281,7 @@ test.describe('D-pad over long lists', () => {
     await app.signIn();
     const total = (await catalogItems(page, server.url)).length;
     test.skip(total <= 30, 'needs a catalog longer than the first page');
-    await page.getByRole('button', { name: 'Buscar títulos' }).click();
-    await page.locator('#tevrun-search').fill('a');
-    await expect(page.getByRole('heading', { name: 'Resultados para "a"' })).toBeVisible();
-    const cards = page.locator('main [data-index]');
+    const cards = await showSearchGrid(page, 'a');
     const rendered = await settledCount(cards);
     test.skip(total <= rendered, 'needs a catalog longer than the rendered cards');
     await cards.first().locator('button').focus();

@@ -1,5 +1,5 @@
 /** Helpers for the catalog specs: the backend's own answers, read with the page's session. */
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export interface ApiItem {
   provider_id: string;
@@ -85,4 +85,12 @@ export async function settledCount(locator: Locator): Promise<number> {
     count = await locator.count();
   }
   return count;
+}
+
+/** Types `text` in the search field and waits for the plain grid of its results; returns its cards. */
+export async function showSearchGrid(page: Page, text: string): Promise<Locator> {
+  await page.getByRole('button', { name: 'Buscar títulos' }).click();
+  await page.locator('#tevrun-search').fill(text);
+  await expect(page.getByRole('heading', { name: `Resultados para "${text}"` })).toBeVisible();
+  return page.locator('main [data-index]');
 }
