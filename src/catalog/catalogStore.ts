@@ -1,6 +1,6 @@
 /** The catalog store: providers, the whole catalog, the sections cache and the home lists. */
 import { batch, computed, signal } from '@preact/signals';
-import { afterNextPaint, nextTask } from './afterPaint';
+import { afterNextPaint, nextTask } from '../core/afterPaint';
 import { fetchCatalog, fetchProviders, fetchSections } from './catalogApi';
 import { pickTopTen } from './topTen';
 import { buildUpcomingRow, todayUtc } from './upcoming';

@@ -1,7 +1,7 @@
 /** Navigation state of the main screen: category and theme, sections and genres, search, drawer. */
 import { batch, computed, effect, signal, untracked } from '@preact/signals';
 import { authState } from '../core/session';
-import { afterNextPaint } from './afterPaint';
+import { afterNextPaint } from '../core/afterPaint';
 import {
   type Genre,
   fetchCatalog,
@@ -235,11 +235,15 @@ let cancelViewSync: (() => void) | null = null;
 /** Whether the pending sync waits for a pause in typing rather than for the next paint. */
 let syncAwaitsPause = false;
 
-/** Brings the catalog area up to the current category and field text now. */
-export function flushView(): void {
+function cancelPendingSync(): void {
   cancelViewSync?.();
   cancelViewSync = null;
   syncAwaitsPause = false;
+}
+
+/** Brings the catalog area up to the current category and field text now. */
+export function flushView(): void {
+  cancelPendingSync();
   const text = searchText.peek();
   batch(() => {
     if (text.trim() === '') searchResults.value = null;
@@ -256,15 +260,14 @@ function scheduleViewSync(): void {
   // the user's fingers would hold up the next keystrokes, so it waits for a pause in typing.
   // Once in search mode a keystroke only changes the heading, which follows after the paint.
   if (viewSearchText.peek() === '' && searchText.peek() !== '') {
-    cancelViewSync?.();
+    cancelPendingSync();
     syncAwaitsPause = true;
     const timer = setTimeout(flushView, SEARCH_VIEW_PAUSE_MS);
     cancelViewSync = () => clearTimeout(timer);
     return;
   }
   if (cancelViewSync && !syncAwaitsPause) return;
-  cancelViewSync?.();
-  syncAwaitsPause = false;
+  cancelPendingSync();
   cancelViewSync = afterNextPaint(flushView);
 }
 
@@ -377,9 +380,7 @@ export function startNavigation(): () => void {
     stopTheme();
     stopFollow();
     stopView();
-    cancelViewSync?.();
-    cancelViewSync = null;
-    syncAwaitsPause = false;
+    cancelPendingSync();
     cancelFirstRead();
     window.removeEventListener('scroll', readScrolled);
     viewController?.abort();
@@ -396,9 +397,7 @@ export function startNavigation(): () => void {
 export function resetNavStoreForTests(): void {
   stopRunning?.();
   cancelSearch();
-  cancelViewSync?.();
-  cancelViewSync = null;
-  syncAwaitsPause = false;
+  cancelPendingSync();
   clearTimeout(themeTimer);
   batch(() => {
     viewSearchText.value = '';

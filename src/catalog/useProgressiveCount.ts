@@ -1,6 +1,6 @@
 /** Mounts a list of heavy children a few at a time, one batch per painted frame. */
 import { useEffect, useState } from 'preact/hooks';
-import { afterNextPaint } from './afterPaint';
+import { afterNextPaint } from '../core/afterPaint';
 
 export function useProgressiveCount(total: number, first: number, perFrame: number): number {
   const [count, setCount] = useState(first);

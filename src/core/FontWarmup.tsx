@@ -9,6 +9,7 @@
  * Every font size in the style sheets is in `WARM_FONT_SIZES` (a test checks it).
  */
 import { useEffect, useState } from 'preact/hooks';
+import { afterNextPaint } from './afterPaint';
 import styles from './FontWarmup.module.css';
 
 export const WARM_FONT_SIZES = [
@@ -41,17 +42,10 @@ const SIZES_PER_FRAME = 4;
 export function FontWarmup() {
   const [step, setStep] = useState(-1);
   const done = step * SIZES_PER_FRAME >= WARM_FONT_SIZES.length;
-  useEffect(() => {
-    if (done) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setStep((current) => current + 1), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [step, done]);
+  useEffect(
+    () => (done ? undefined : afterNextPaint(() => setStep((current) => current + 1))),
+    [step, done],
+  );
   if (done || step < 0) return null;
   const sizes = WARM_FONT_SIZES.slice(step * SIZES_PER_FRAME, (step + 1) * SIZES_PER_FRAME);
   return (
