@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/preact';
+import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { catalog, heroIndex, resetCatalogStoreForTests } from './catalogStore';
 import { HeroCarousel } from './HeroCarousel';
 import { myListIds } from './myList';
@@ -40,6 +40,18 @@ describe('HeroCarousel', () => {
     expect(heroIndex.value).toBe(1);
     expect(hero.textContent).toContain('DESTAQUE • Filme');
     expect(hero.textContent).not.toContain('★');
+  });
+
+  it('loads the backdrop and the thumbnails once its first frame has painted', async () => {
+    catalog.value = [
+      item('a1', 'anime', { backdrop_url: '/b/a1.jpg' }),
+      item('m1', 'movie', { backdrop_url: '/b/m1.jpg' }),
+    ];
+    const { container } = render(<HeroCarousel />);
+    const sources = () =>
+      [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(sources()).toEqual([]);
+    await waitFor(() => expect(sources()).toEqual(['/b/a1.jpg', '/b/a1.jpg', '/b/m1.jpg']));
   });
 
   it('a single manga-free item has no thumbnails; the list toggle follows My List', () => {

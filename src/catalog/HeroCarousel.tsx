@@ -11,6 +11,7 @@ import { MyListButton } from './MyListButton';
 import { hasSearchText } from './navStore';
 import { openItem, openTitle } from './titleStore';
 import { type CatalogItem, kindLabel } from './types';
+import { usePaintedOnce } from './useProgressiveCount';
 import styles from './HeroCarousel.module.css';
 
 /** Advances the hero every HERO_ROTATE_MS while it has more than one item and nothing covers it. */
@@ -24,7 +25,25 @@ function useHeroRotation(count: number, titleOpen: boolean, searching: boolean):
   }, [count, titleOpen, searching]);
 }
 
+/**
+ * The hero's images are requested once its first frame has painted: that frame then carries
+ * only the text and layout, and the image loads do not compete with it for the main thread.
+ */
+function HeroBackdrop({ image }: { image: string }) {
+  const imagesNow = usePaintedOnce(false);
+  return imagesNow ? (
+    <img
+      class={styles.background}
+      alt=""
+      decoding="async"
+      referrerpolicy="no-referrer"
+      src={mediaUrl(image)}
+    />
+  ) : null;
+}
+
 function Thumbnails({ items, position }: { items: CatalogItem[]; position: number }) {
+  const imagesNow = usePaintedOnce(false);
   return (
     <div class={styles.thumbs}>
       <p class={styles.thumbsCaption}>Em Destaque Agora</p>
@@ -42,7 +61,7 @@ function Thumbnails({ items, position }: { items: CatalogItem[]; position: numbe
               aria-current={active ? 'true' : undefined}
               onClick={() => setHeroIndex(index)}
             >
-              {image && (
+              {imagesNow && image && (
                 <img
                   alt=""
                   decoding="async"
@@ -79,16 +98,7 @@ export function HeroCarousel() {
   const year = shownValue(item.year);
   return (
     <section class={styles.hero} aria-label="Destaques" data-hero-position={position}>
-      {image && (
-        <img
-          key={image}
-          class={styles.background}
-          alt=""
-          decoding="async"
-          referrerpolicy="no-referrer"
-          src={mediaUrl(image)}
-        />
-      )}
+      {image && <HeroBackdrop key={image} image={image} />}
       <div class={styles.shade} aria-hidden="true" />
       <div class={styles.glow} aria-hidden="true" />
       <div class={styles.content}>

@@ -3,6 +3,7 @@ import { mediaUrl } from '../core/api';
 import { shownValue } from './cardText';
 import { RowShell } from './RowShell';
 import type { CatalogItem } from './types';
+import { usePaintedOnce } from './useProgressiveCount';
 import styles from './TopTenRow.module.css';
 
 export const TOP_TEN_SCROLL_PX = 600;
@@ -19,10 +20,12 @@ export interface TopTenRowProps {
 function TopTenEntry({
   item,
   rank,
+  showImage,
   onSelect,
 }: {
   item: CatalogItem;
   rank: number;
+  showImage: boolean;
   onSelect: TopTenRowProps['onSelect'];
 }) {
   const rating = shownValue(item.rating);
@@ -33,7 +36,7 @@ function TopTenEntry({
       </span>
       <span class={styles.tile}>
         <span class={styles.poster}>
-          {item.poster_url && (
+          {showImage && item.poster_url && (
             <img
               class={styles.image}
               alt={item.title}
@@ -51,6 +54,8 @@ function TopTenEntry({
 }
 
 export function TopTenRow({ items, onSelect }: TopTenRowProps) {
+  // Posters are requested after the row's first frame has painted, as in the hero.
+  const imagesNow = usePaintedOnce(false);
   return (
     <RowShell
       title={TOP_TEN_TITLE}
@@ -61,7 +66,12 @@ export function TopTenRow({ items, onSelect }: TopTenRowProps) {
       scrollStepPx={TOP_TEN_SCROLL_PX}
       cellClass={styles.cell}
       renderCell={(index) => (
-        <TopTenEntry item={items[index]} rank={index + 1} onSelect={onSelect} />
+        <TopTenEntry
+          item={items[index]}
+          rank={index + 1}
+          showImage={imagesNow}
+          onSelect={onSelect}
+        />
       )}
     />
   );
