@@ -34,7 +34,9 @@ export function CatalogRow({
       cardsLater={cardsLater}
       skipsOffscreen={skipsOffscreen}
       cellClass={styles.cell}
-      renderCell={(index) => <PosterCard item={items[index]} onSelect={onSelect} />}
+      renderCell={(index, imagesNow) => (
+        <PosterCard item={items[index]} showImage={imagesNow} onSelect={onSelect} />
+      )}
     />
   );
 }

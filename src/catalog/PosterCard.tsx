@@ -8,9 +8,11 @@ import styles from './PosterCard.module.css';
 export interface PosterCardProps {
   item: CatalogItem;
   onSelect: (item: CatalogItem) => void;
+  /** False leaves the poster's frame empty for now (the row asks for it a frame later). */
+  showImage?: boolean;
 }
 
-export function PosterCard({ item, onSelect }: PosterCardProps) {
+export function PosterCard({ item, onSelect, showImage = true }: PosterCardProps) {
   const rating = shownValue(item.rating);
   const year = shownValue(item.year);
   const Placeholder = item.kind === 'manga' ? BookOpen : Film;
@@ -18,15 +20,17 @@ export function PosterCard({ item, onSelect }: PosterCardProps) {
     <button type="button" class={styles.card} onClick={() => onSelect(item)}>
       <span class={styles.poster}>
         {item.poster_url ? (
-          // `src` comes last: the loading and referrer options must be set before the request starts.
-          <img
-            class={styles.image}
-            alt={item.title}
-            loading="lazy"
-            decoding="async"
-            referrerpolicy="no-referrer"
-            src={mediaUrl(item.poster_url)}
-          />
+          showImage && (
+            // `src` comes last: the loading and referrer options must be set before the request starts.
+            <img
+              class={styles.image}
+              alt={item.title}
+              loading="lazy"
+              decoding="async"
+              referrerpolicy="no-referrer"
+              src={mediaUrl(item.poster_url)}
+            />
+          )
         ) : (
           <span
             class={styles.placeholder}

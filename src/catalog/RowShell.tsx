@@ -20,7 +20,8 @@ export interface RowShellProps {
   scrollStepPx: number;
   /** Cell class (width) of the strip. */
   cellClass: string;
-  renderCell: (index: number) => ComponentChildren;
+  /** `imagesNow` is false in the frame the row mounts in: its images are requested after it. */
+  renderCell: (index: number, imagesNow: boolean) => ComponentChildren;
   rowClass?: string;
   /** Cards rendered at first; by default what fits the viewport. */
   firstCards?: number;
@@ -55,7 +56,10 @@ export function RowShell({
     firstCards ?? rowFirstCards(window.innerWidth),
     ROW_GROW_CARDS,
   );
-  const cardsNow = usePaintedOnce(!cardsLater);
+  // The row's first frame carries text and layout only: the cards' images are requested once it
+  // has painted, so their loads do not compete with it, and cards mounted later load at once.
+  const painted = usePaintedOnce(false);
+  const cardsNow = painted || !cardsLater;
 
   const scrollBy = (direction: -1 | 1) => {
     strip.current?.scrollBy({ left: direction * scrollStepPx, behavior: 'smooth' });
@@ -74,7 +78,7 @@ export function RowShell({
   for (let index = 0; index < drawn; index++) {
     cells.push(
       <div key={index} class={cellClass} data-index={index}>
-        {renderCell(index)}
+        {renderCell(index, painted)}
       </div>,
     );
   }

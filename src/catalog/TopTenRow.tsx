@@ -3,7 +3,6 @@ import { mediaUrl } from '../core/api';
 import { shownValue } from './cardText';
 import { RowShell } from './RowShell';
 import type { CatalogItem } from './types';
-import { usePaintedOnce } from './useProgressiveCount';
 import styles from './TopTenRow.module.css';
 
 export const TOP_TEN_SCROLL_PX = 600;
@@ -54,8 +53,6 @@ function TopTenEntry({
 }
 
 export function TopTenRow({ items, onSelect }: TopTenRowProps) {
-  // Posters are requested after the row's first frame has painted, as in the hero.
-  const imagesNow = usePaintedOnce(false);
   return (
     <RowShell
       title={TOP_TEN_TITLE}
@@ -65,7 +62,7 @@ export function TopTenRow({ items, onSelect }: TopTenRowProps) {
       skipsOffscreen={false}
       scrollStepPx={TOP_TEN_SCROLL_PX}
       cellClass={styles.cell}
-      renderCell={(index) => (
+      renderCell={(index, imagesNow) => (
         <TopTenEntry
           item={items[index]}
           rank={index + 1}
