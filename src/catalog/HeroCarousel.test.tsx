@@ -1,12 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { catalog, heroIndex, resetCatalogStoreForTests } from './catalogStore';
 import { HeroCarousel } from './HeroCarousel';
 import { myListIds } from './myList';
-import { resetNavStoreForTests } from './navStore';
+import { HERO_ROTATE_MS } from './hero';
+import { resetNavStoreForTests, setSearchText } from './navStore';
 import { item } from './testItems';
 
 afterEach(() => {
+  vi.useRealTimers();
   resetCatalogStoreForTests();
   resetNavStoreForTests();
   myListIds.value = [];
@@ -52,6 +54,29 @@ describe('HeroCarousel', () => {
       [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
     expect(sources()).toEqual([]);
     await waitFor(() => expect(sources()).toEqual(['/b/a1.jpg', '/b/a1.jpg', '/b/m1.jpg']));
+  });
+
+  it('stops rotating, and drops its progress bar, as soon as the search field holds text', () => {
+    vi.useFakeTimers();
+    catalog.value = [item('a1', 'anime'), item('m1', 'movie'), item('s1', 'series')];
+    const { container } = render(<HeroCarousel />);
+    const bars = () => container.querySelectorAll('[data-hero-progress]').length;
+    expect(bars()).toBe(1);
+    act(() => vi.advanceTimersByTime(HERO_ROTATE_MS));
+    expect(heroIndex.value).toBe(1);
+
+    act(() => setSearchText('av'));
+    expect(bars()).toBe(0);
+    act(() => vi.advanceTimersByTime(HERO_ROTATE_MS * 2));
+    expect(heroIndex.value).toBe(1);
+
+    // Cleared: the bar starts again from empty, with a full interval before the next item.
+    act(() => setSearchText(''));
+    expect(bars()).toBe(1);
+    act(() => vi.advanceTimersByTime(HERO_ROTATE_MS - 1));
+    expect(heroIndex.value).toBe(1);
+    act(() => vi.advanceTimersByTime(1));
+    expect(heroIndex.value).toBe(2);
   });
 
   it('a single manga-free item has no thumbnails; the list toggle follows My List', () => {

@@ -8,21 +8,23 @@ import { HERO_ROTATE_MS, nextHeroIndex } from './hero';
 import { currentHeroItem, heroCurrentPosition, heroItems } from './heroStore';
 import { htmlToText } from './htmlToText';
 import { MyListButton } from './MyListButton';
-import { hasSearchText } from './navStore';
+import { fieldHasText } from './navStore';
 import { openItem, openTitle } from './titleStore';
 import { type CatalogItem, kindLabel } from './types';
 import { usePaintedOnce } from './useProgressiveCount';
 import styles from './HeroCarousel.module.css';
 
 /** Advances the hero every HERO_ROTATE_MS while it has more than one item and nothing covers it. */
-function useHeroRotation(count: number, titleOpen: boolean, searching: boolean): void {
+function useHeroRotation(count: number, titleOpen: boolean, searching: boolean): boolean {
+  const rotating = count > 1 && !titleOpen && !searching;
   useEffect(() => {
-    if (count <= 1 || titleOpen || searching) return;
+    if (!rotating) return;
     const timer = setInterval(() => {
       heroIndex.value = nextHeroIndex(heroIndex.peek(), count);
     }, HERO_ROTATE_MS);
     return () => clearInterval(timer);
-  }, [count, titleOpen, searching]);
+  }, [rotating, count]);
+  return rotating;
 }
 
 /**
@@ -42,7 +44,16 @@ function HeroBackdrop({ image }: { image: string }) {
   ) : null;
 }
 
-function Thumbnails({ items, position }: { items: CatalogItem[]; position: number }) {
+function Thumbnails({
+  items,
+  position,
+  rotating,
+}: {
+  items: CatalogItem[];
+  position: number;
+  /** The progress bar runs only while the hero rotates; it starts from empty when rotation resumes. */
+  rotating: boolean;
+}) {
   const imagesNow = usePaintedOnce(false);
   return (
     <div class={styles.thumbs}>
@@ -70,7 +81,7 @@ function Thumbnails({ items, position }: { items: CatalogItem[]; position: numbe
                   src={mediaUrl(image)}
                 />
               )}
-              {active && (
+              {active && rotating && (
                 <span
                   key={heroIndex.value}
                   class={styles.progress}
@@ -90,7 +101,7 @@ export function HeroCarousel() {
   const items = heroItems.value;
   const item = currentHeroItem.value;
   const position = heroCurrentPosition.value;
-  useHeroRotation(items.length, openItem.value !== null, hasSearchText.value);
+  const rotating = useHeroRotation(items.length, openItem.value !== null, fieldHasText.value);
   if (!item) return null;
 
   const image = wideImage(item);
@@ -117,7 +128,7 @@ export function HeroCarousel() {
           </button>
           <MyListButton item={item} class={styles.listButton} />
         </div>
-        {items.length > 1 && <Thumbnails items={items} position={position} />}
+        {items.length > 1 && <Thumbnails items={items} position={position} rotating={rotating} />}
       </div>
     </section>
   );
