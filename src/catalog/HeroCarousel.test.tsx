@@ -62,20 +62,28 @@ describe('HeroCarousel', () => {
     const { container } = render(<HeroCarousel />);
     const bars = () => container.querySelectorAll('[data-hero-progress]').length;
     expect(bars()).toBe(1);
-    act(() => vi.advanceTimersByTime(HERO_ROTATE_MS));
+    act(() => {
+      vi.advanceTimersByTime(HERO_ROTATE_MS);
+    });
     expect(heroIndex.value).toBe(1);
 
     act(() => setSearchText('av'));
     expect(bars()).toBe(0);
-    act(() => vi.advanceTimersByTime(HERO_ROTATE_MS * 2));
+    act(() => {
+      vi.advanceTimersByTime(HERO_ROTATE_MS * 2);
+    });
     expect(heroIndex.value).toBe(1);
 
     // Cleared: the bar starts again from empty, with a full interval before the next item.
     act(() => setSearchText(''));
     expect(bars()).toBe(1);
-    act(() => vi.advanceTimersByTime(HERO_ROTATE_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(HERO_ROTATE_MS - 1);
+    });
     expect(heroIndex.value).toBe(1);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(heroIndex.value).toBe(2);
   });
 

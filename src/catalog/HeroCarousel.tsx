@@ -5,18 +5,21 @@ import { mediaUrl } from '../core/api';
 import { heroIndex, setHeroIndex } from './catalogStore';
 import { shownValue, wideImage } from './cardText';
 import { HERO_ROTATE_MS, nextHeroIndex } from './hero';
-import { currentHeroItem, heroCurrentPosition, heroItems } from './heroStore';
+import { currentHeroItem, heroCurrentPosition, heroItems, heroRotating } from './heroStore';
 import { htmlToText } from './htmlToText';
 import { MyListButton } from './MyListButton';
-import { fieldHasText } from './navStore';
-import { openItem, openTitle } from './titleStore';
+import { openTitle } from './titleStore';
 import { type CatalogItem, kindLabel } from './types';
 import { usePaintedOnce } from './useProgressiveCount';
 import styles from './HeroCarousel.module.css';
 
-/** Advances the hero every HERO_ROTATE_MS while it has more than one item and nothing covers it. */
-function useHeroRotation(count: number, titleOpen: boolean, searching: boolean): boolean {
-  const rotating = count > 1 && !titleOpen && !searching;
+/**
+ * Advances the hero every HERO_ROTATE_MS while it may rotate. Its own component, like the
+ * progress bar, so that the first keystroke in the search field does not redraw the hero.
+ */
+function HeroRotation() {
+  const rotating = heroRotating.value;
+  const count = heroItems.value.length;
   useEffect(() => {
     if (!rotating) return;
     const timer = setInterval(() => {
@@ -24,7 +27,20 @@ function useHeroRotation(count: number, titleOpen: boolean, searching: boolean):
     }, HERO_ROTATE_MS);
     return () => clearInterval(timer);
   }, [rotating, count]);
-  return rotating;
+  return null;
+}
+
+/** The current thumbnail's bar: it runs only while the hero rotates and restarts from empty. */
+function ThumbProgress() {
+  if (!heroRotating.value) return null;
+  return (
+    <span
+      key={heroIndex.value}
+      class={styles.progress}
+      style={{ animationDuration: `${HERO_ROTATE_MS}ms` }}
+      data-hero-progress="true"
+    />
+  );
 }
 
 /**
@@ -44,16 +60,7 @@ function HeroBackdrop({ image }: { image: string }) {
   ) : null;
 }
 
-function Thumbnails({
-  items,
-  position,
-  rotating,
-}: {
-  items: CatalogItem[];
-  position: number;
-  /** The progress bar runs only while the hero rotates; it starts from empty when rotation resumes. */
-  rotating: boolean;
-}) {
+function Thumbnails({ items, position }: { items: CatalogItem[]; position: number }) {
   const imagesNow = usePaintedOnce(false);
   return (
     <div class={styles.thumbs}>
@@ -81,14 +88,7 @@ function Thumbnails({
                   src={mediaUrl(image)}
                 />
               )}
-              {active && rotating && (
-                <span
-                  key={heroIndex.value}
-                  class={styles.progress}
-                  style={{ animationDuration: `${HERO_ROTATE_MS}ms` }}
-                  data-hero-progress="true"
-                />
-              )}
+              {active && <ThumbProgress />}
             </button>
           );
         })}
@@ -101,7 +101,6 @@ export function HeroCarousel() {
   const items = heroItems.value;
   const item = currentHeroItem.value;
   const position = heroCurrentPosition.value;
-  const rotating = useHeroRotation(items.length, openItem.value !== null, fieldHasText.value);
   if (!item) return null;
 
   const image = wideImage(item);
@@ -109,6 +108,7 @@ export function HeroCarousel() {
   const year = shownValue(item.year);
   return (
     <section class={styles.hero} aria-label="Destaques" data-hero-position={position}>
+      <HeroRotation />
       {image && <HeroBackdrop key={image} image={image} />}
       <div class={styles.shade} aria-hidden="true" />
       <div class={styles.glow} aria-hidden="true" />
@@ -128,7 +128,7 @@ export function HeroCarousel() {
           </button>
           <MyListButton item={item} class={styles.listButton} />
         </div>
-        {items.length > 1 && <Thumbnails items={items} position={position} rotating={rotating} />}
+        {items.length > 1 && <Thumbnails items={items} position={position} />}
       </div>
     </section>
   );

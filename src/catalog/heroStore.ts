@@ -2,7 +2,14 @@
 import { computed } from '@preact/signals';
 import { animeList, doramaList, heroIndex, movieList, seriesList } from './catalogStore';
 import { heroPosition, pickHeroItems } from './hero';
-import { categorySections, hasSearchText, viewCategory, visibleList } from './navStore';
+import {
+  categorySections,
+  fieldHasText,
+  hasSearchText,
+  viewCategory,
+  visibleList,
+} from './navStore';
+import { openItem } from './titleStore';
 import type { CatalogItem } from './types';
 
 export const heroItems = computed<CatalogItem[]>(() =>
@@ -32,4 +39,9 @@ export const heroVisible = computed(
     viewCategory.value !== 'estante' &&
     viewCategory.value !== 'mylist' &&
     heroItems.value.length > 0,
+);
+
+/** The hero rotates while it has more than one item, no title is open and the field is empty. */
+export const heroRotating = computed(
+  () => heroItems.value.length > 1 && openItem.value === null && !fieldHasText.value,
 );
