@@ -60,6 +60,9 @@ export function TopTenRow({ items, onSelect }: TopTenRowProps) {
       total={items.length}
       firstCards={Math.min(items.length, Math.ceil(window.innerWidth / TOP_TEN_CELL_PX) + 1)}
       skipsOffscreen={false}
+      // It starts at the bottom edge of the first screen: its heading comes in the page's first
+      // frame, its cards in the next, like the rows below it.
+      cardsLater
       scrollStepPx={TOP_TEN_SCROLL_PX}
       cellClass={styles.cell}
       renderCell={(index, imagesNow) => (
