@@ -1,6 +1,6 @@
 /** The catalog store: providers, the whole catalog, the sections cache and the home lists. */
 import { batch, computed, signal } from '@preact/signals';
-import { afterNextPaint, nextTask } from '../core/afterPaint';
+import { nextTask, whenIdleAfterPaint } from '../core/afterPaint';
 import { fetchCatalog, fetchProviders, fetchSections } from './catalogApi';
 import { pickTopTen } from './topTen';
 import { buildUpcomingRow, todayUtc } from './upcoming';
@@ -121,8 +121,9 @@ export async function loadCatalog(): Promise<void> {
     // An older load finishing late must not clear the flag of the one that runs now.
     if (seq === loadSeq) catalogLoadBusy.value = false;
   }
-  // Sent once the rows have painted, so their answers do not hold up the first frame.
-  afterNextPaint(() => {
+  // Sent once the rows have painted and the page is idle, so neither the requests nor their
+  // answers hold up the first frame or what follows it.
+  whenIdleAfterPaint(() => {
     for (const kind of BACKGROUND_SECTION_KINDS) {
       if (!hasCachedSections(kind)) void loadBackgroundSections(kind);
     }

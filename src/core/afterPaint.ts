@@ -18,3 +18,14 @@ export function afterNextPaint(run: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/**
+ * Runs background work after the next paint, once the main thread has nothing more urgent to
+ * do (or after `timeoutMs` at the latest).
+ */
+export function whenIdleAfterPaint(run: () => void, timeoutMs = 1000): void {
+  afterNextPaint(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: timeoutMs });
+    else setTimeout(run, 0);
+  });
+}
