@@ -2,6 +2,7 @@
  * The page's one key listener: global shortcuts first, then, while D-pad navigation is on,
  * arrows move the focus, Enter activates and Escape goes back.
  */
+import { whenIdleAfterPaint } from '../core/afterPaint';
 import { dispatchBack } from './back';
 import { type Direction, dpadNext, revealFocused } from './dpad';
 import { findScope, hasTrap } from './dpadCandidates';
@@ -93,10 +94,25 @@ export function installKeyRouter(): void {
   window.addEventListener('keydown', handleKey);
 }
 
+const DIRECTIONS: readonly Direction[] = ['up', 'down', 'left', 'right'];
+
+/**
+ * Runs the search once in each direction, without moving the focus, while the page is idle:
+ * the first press then finds its code compiled and the page's rows and grids already listed.
+ */
+function warmUp(): void {
+  if (!enabled) return;
+  const focused = focusedElement();
+  const from = focused && findScope().contains(focused) ? focused : null;
+  for (const dir of DIRECTIONS) dpadNext(from, dir);
+}
+
 /** Switches D-pad navigation on or off (the key listener itself stays, for the shortcuts). */
 export function setDpadEnabled(on: boolean): void {
   installKeyRouter();
+  const turnedOn = on && !enabled;
   enabled = on;
+  if (turnedOn && typeof document !== 'undefined') whenIdleAfterPaint(warmUp);
 }
 
 export function enableDpad(): void {
