@@ -56,8 +56,20 @@ describe('HeroCarousel', () => {
     await waitFor(() => expect(sources()).toEqual(['/b/a1.jpg', '/b/a1.jpg', '/b/m1.jpg']));
   });
 
-  it('stops rotating, and drops its progress bar, as soon as the search field holds text', () => {
-    vi.useFakeTimers();
+  it('stops rotating, and drops its progress bar, in the frame after the field gets text', () => {
+    vi.useFakeTimers({
+      toFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'requestAnimationFrame',
+      ],
+    });
+    const frame = () =>
+      act(() => {
+        vi.advanceTimersByTime(20);
+      });
     catalog.value = [item('a1', 'anime'), item('m1', 'movie'), item('s1', 'series')];
     const { container } = render(<HeroCarousel />);
     const bars = () => container.querySelectorAll('[data-hero-progress]').length;
@@ -68,6 +80,7 @@ describe('HeroCarousel', () => {
     expect(heroIndex.value).toBe(1);
 
     act(() => setSearchText('av'));
+    frame();
     expect(bars()).toBe(0);
     act(() => {
       vi.advanceTimersByTime(HERO_ROTATE_MS * 2);
@@ -76,6 +89,7 @@ describe('HeroCarousel', () => {
 
     // Cleared: the bar starts again from empty, with a full interval before the next item.
     act(() => setSearchText(''));
+    frame();
     expect(bars()).toBe(1);
     act(() => {
       vi.advanceTimersByTime(HERO_ROTATE_MS - 1);

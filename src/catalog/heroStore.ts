@@ -1,5 +1,6 @@
 /** The hero banner's items and the one it shows now. */
-import { computed } from '@preact/signals';
+import { computed, effect, signal } from '@preact/signals';
+import { afterNextPaint } from '../core/afterPaint';
 import { animeList, doramaList, heroIndex, movieList, seriesList } from './catalogStore';
 import { heroPosition, pickHeroItems } from './hero';
 import {
@@ -41,7 +42,19 @@ export const heroVisible = computed(
     heroItems.value.length > 0,
 );
 
+/**
+ * Whether the field holds text, as the hero follows it: one frame late, so the frame of the
+ * first keystroke carries only the keystroke and the hero stops in the next one.
+ */
+const fieldTextForHero = signal(false);
+effect(() => {
+  const hasText = fieldHasText.value;
+  return afterNextPaint(() => {
+    fieldTextForHero.value = hasText;
+  });
+});
+
 /** The hero rotates while it has more than one item, no title is open and the field is empty. */
 export const heroRotating = computed(
-  () => heroItems.value.length > 1 && openItem.value === null && !fieldHasText.value,
+  () => heroItems.value.length > 1 && openItem.value === null && !fieldTextForHero.value,
 );
