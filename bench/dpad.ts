@@ -2,8 +2,9 @@
  * One arrow press on a page of 6,000 focusable cards in rows (120 rows × 50), CPU slowed 4×:
  * the handler's time (key event handled, focus moved) and the keydown's Event Timing duration.
  *
- * Each row sits in a section styled like the catalog's rows (RowShell): `content-visibility:
- * auto`, so rows out of view skip rendering as they do in the app.
+ * Each row sits in a section styled like the catalog's rows in the TV layout (RowShell):
+ * `content-visibility: auto`, so rows out of view skip rendering as they do in the app, and
+ * strips that scroll on the compositor.
  */
 import type { Browser } from '@playwright/test';
 import { openDpadPage } from '../e2e/pages/serve';
@@ -14,8 +15,12 @@ const ROWS = 120;
 const CARDS_PER_ROW = 50;
 const PRESSES = Number(process.env.BENCH_DPAD_PRESSES ?? 200);
 const PRESS_INTERVAL_MS = 120;
-/** The catalog rows' own rule (RowShell.module.css), sized for this fixture's rows. */
-const ROW_SHELL_STYLE = '.shell { content-visibility: auto; contain-intrinsic-size: auto 170px; }';
+/**
+ * The catalog rows' own rules (RowShell.module.css) in the TV layout, where the D-pad is the way
+ * in: rows skip rendering out of view, strips scroll on the compositor. Sized for these rows.
+ */
+const ROW_SHELL_STYLE =
+  '.shell { content-visibility: auto; contain-intrinsic-size: auto 170px; } .row { will-change: scroll-position; }';
 
 function fixture(): string {
   const rows: string[] = [];
