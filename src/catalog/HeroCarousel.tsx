@@ -48,7 +48,7 @@ function ThumbProgress() {
  * only the text and layout, and the image loads do not compete with it for the main thread.
  */
 function HeroBackdrop({ image }: { image: string }) {
-  const imagesNow = usePaintedOnce(false);
+  const imagesNow = usePaintedOnce();
   return imagesNow ? (
     <img
       class={styles.background}
@@ -61,7 +61,7 @@ function HeroBackdrop({ image }: { image: string }) {
 }
 
 function Thumbnails({ items, position }: { items: CatalogItem[]; position: number }) {
-  const imagesNow = usePaintedOnce(false);
+  const imagesNow = usePaintedOnce();
   return (
     <div class={styles.thumbs}>
       <p class={styles.thumbsCaption}>Em Destaque Agora</p>

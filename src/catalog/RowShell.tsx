@@ -58,7 +58,7 @@ export function RowShell({
   );
   // The row's first frame carries text and layout only: the cards' images are requested once it
   // has painted, so their loads do not compete with it, and cards mounted later load at once.
-  const painted = usePaintedOnce(false);
+  const painted = usePaintedOnce();
   const cardsNow = painted || !cardsLater;
 
   const scrollBy = (direction: -1 | 1) => {

@@ -11,9 +11,9 @@ export function useProgressiveCount(total: number, first: number, perFrame: numb
   return Math.min(count, total);
 }
 
-/** False in the frame a component mounts in, true once that frame has painted; true from the start when `now`. */
-export function usePaintedOnce(now: boolean): boolean {
-  const [painted, setPainted] = useState(now);
+/** False in the frame a component mounts in, true once that frame has painted. */
+export function usePaintedOnce(): boolean {
+  const [painted, setPainted] = useState(false);
   useEffect(() => (painted ? undefined : afterNextPaint(() => setPainted(true))), [painted]);
   return painted;
 }
