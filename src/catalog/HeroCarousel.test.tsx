@@ -56,6 +56,34 @@ describe('HeroCarousel', () => {
     await waitFor(() => expect(sources()).toEqual(['/b/a1.jpg', '/b/a1.jpg', '/b/m1.jpg']));
   });
 
+  it('fades the backdrop in when the hero moves on, not for the first image of a hero list', async () => {
+    catalog.value = [
+      item('a1', 'anime', { backdrop_url: '/b/a1.jpg' }),
+      item('m1', 'movie', { backdrop_url: '/b/m1.jpg' }),
+    ];
+    const { container } = render(<HeroCarousel />);
+    const backdrop = () => container.querySelector<HTMLImageElement>('section > img');
+    await waitFor(() => expect(backdrop()?.getAttribute('src')).toBe('/b/a1.jpg'));
+    expect(backdrop()?.hasAttribute('data-hero-fade')).toBe(false);
+
+    act(() => {
+      heroIndex.value = 1;
+    });
+    await waitFor(() => expect(backdrop()?.getAttribute('src')).toBe('/b/m1.jpg'));
+    expect(backdrop()?.getAttribute('data-hero-fade')).toBe('true');
+
+    // Another list (a new category, a reload): its first image appears without a fade.
+    act(() => {
+      catalog.value = [
+        item('s1', 'series', { backdrop_url: '/b/s1.jpg' }),
+        item('d1', 'dorama', { backdrop_url: '/b/d1.jpg' }),
+      ];
+      heroIndex.value = 0;
+    });
+    await waitFor(() => expect(backdrop()?.getAttribute('src')).toBe('/b/s1.jpg'));
+    expect(backdrop()?.hasAttribute('data-hero-fade')).toBe(false);
+  });
+
   it('stops rotating, and drops its progress bar, in the frame after the field gets text', () => {
     vi.useFakeTimers({
       toFake: [

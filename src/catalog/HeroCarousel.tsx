@@ -1,5 +1,5 @@
 /** The rotating hero banner with its thumbnails and progress bar. */
-import { useEffect } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { Play } from 'lucide-preact';
 import { mediaUrl } from '../core/api';
 import { heroIndex, setHeroIndex } from './catalogStore';
@@ -46,12 +46,19 @@ function ThumbProgress() {
 /**
  * The hero's images are requested once its first frame has painted: that frame then carries
  * only the text and layout, and the image loads do not compete with it for the main thread.
+ *
+ * The image fades in when the hero moves to another item. A view's first image (sign-in, a new
+ * category) appears as it loads, like the rest of the view: a full-width fade costs the
+ * compositor every frame for its whole length, just when the user starts to type or browse.
  */
-function HeroBackdrop({ image }: { image: string }) {
+function HeroBackdrop({ image, fade }: { image: string; fade: boolean }) {
   const imagesNow = usePaintedOnce();
+  // Decided when the image mounts: a later redraw of the same image must not start a fade.
+  const [fadeIn] = useState(fade);
   return imagesNow ? (
     <img
-      class={styles.background}
+      class={fadeIn ? `${styles.background} ${styles.fadeIn}` : styles.background}
+      data-hero-fade={fadeIn ? 'true' : undefined}
       alt=""
       decoding="async"
       referrerpolicy="no-referrer"
@@ -101,6 +108,10 @@ export function HeroCarousel() {
   const items = heroItems.value;
   const item = currentHeroItem.value;
   const position = heroCurrentPosition.value;
+  // The hero list this banner last showed: an image change within the same list is a rotation.
+  const shownList = useRef<CatalogItem[] | null>(null);
+  const rotated = shownList.current === items;
+  shownList.current = items;
   if (!item) return null;
 
   const image = wideImage(item);
@@ -109,7 +120,7 @@ export function HeroCarousel() {
   return (
     <section class={styles.hero} aria-label="Destaques" data-hero-position={position}>
       <HeroRotation />
-      {image && <HeroBackdrop key={image} image={image} />}
+      {image && <HeroBackdrop key={image} image={image} fade={rotated} />}
       <div class={styles.shade} aria-hidden="true" />
       <div class={styles.glow} aria-hidden="true" />
       <div class={styles.content}>
