@@ -81,6 +81,10 @@ test.describe('home showcase', () => {
     expect(count).toBeGreaterThan(1);
     expect(count).toBeLessThanOrEqual(5);
     await expect(hero).toHaveAttribute('data-hero-position', '0');
+    // The list's first image appears as it loads; the next ones fade in.
+    const backdrop = hero.locator(':scope > img');
+    await expect(backdrop).toHaveCount(1);
+    await expect(backdrop).not.toHaveAttribute('data-hero-fade', 'true');
 
     const startedAt = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(startedAt + 100);
@@ -92,6 +96,7 @@ test.describe('home showcase', () => {
       (await second.getAttribute('title')) ?? '',
     );
     await expect(second.locator('[data-hero-progress]')).toHaveCount(1);
+    await expect(backdrop).toHaveAttribute('data-hero-fade', 'true');
 
     const last = thumbs.nth(count - 1);
     await last.click();
@@ -101,6 +106,18 @@ test.describe('home showcase', () => {
     );
     await page.clock.runFor(8000);
     await expect(hero).toHaveAttribute('data-hero-position', '0');
+
+    // While the empty search field has the focus the hero rotates on, without its bar.
+    const bar = thumbs.nth(0).locator('[data-hero-progress]');
+    await expect(bar).toBeVisible();
+    await page.getByRole('button', { name: 'Buscar títulos' }).click();
+    await page.clock.runFor(100);
+    await expect(page.getByRole('textbox', { name: 'Buscar' })).toBeFocused();
+    await expect(bar).toBeHidden();
+    await page.clock.runFor(8000);
+    await expect(hero).toHaveAttribute('data-hero-position', '1');
+    await page.getByRole('textbox', { name: 'Buscar' }).blur();
+    await expect(thumbs.nth(1).locator('[data-hero-progress]')).toBeVisible();
   });
 
   test('the health pill counts healthy providers and lists them on hover', async ({
