@@ -19,11 +19,16 @@ function focusedElement(): Element | null {
   return active;
 }
 
+/** The focused element when it lies inside `scope`, else null. */
+function focusedIn(scope: Element): Element | null {
+  const focused = focusedElement();
+  return focused && scope.contains(focused) ? focused : null;
+}
+
 function move(event: KeyboardEvent, dir: Direction): void {
   const scope = findScope();
   const trapOpen = hasTrap();
-  const focused = focusedElement();
-  const from = focused && scope.contains(focused) ? focused : null;
+  const from = focusedIn(scope);
   const target = dpadNext(from, dir);
   if (from && !trapOpen && (dir === 'up' || dir === 'down')) {
     const h = window.innerHeight;
@@ -102,8 +107,7 @@ const DIRECTIONS: readonly Direction[] = ['up', 'down', 'left', 'right'];
  */
 function warmUp(): void {
   if (!enabled) return;
-  const focused = focusedElement();
-  const from = focused && findScope().contains(focused) ? focused : null;
+  const from = focusedIn(findScope());
   for (const dir of DIRECTIONS) dpadNext(from, dir);
 }
 
