@@ -1,11 +1,44 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { resolve } from 'node:path';
 
 const backend = process.env.TEVRUN_BACKEND || 'http://127.0.0.1:3100';
 
+/** Asks Chromium to compile every function of a script while it streams the script in. */
+const EAGER_COMPILE_COMMENT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Opens the entry chunk with the eager-compilation comment. Chromium then compiles its
+ * functions on the thread that streams the script in, instead of each one on the main thread
+ * the first time it runs: the sign-in screen's first render and the catalog's first render run
+ * most of them. Other browsers ignore the comment. The lazy chunks (title page, dialogs, the HLS
+ * player) stay lazy: most of their code runs only on demand, if at all.
+ *
+ * The comment works only as the file's first line (on the second it made no difference), so it
+ * goes in once the chunk is otherwise final: after minification, which drops comments, and after
+ * the preload map Vite puts at the top. The file name's hash is taken before it; the comment is
+ * the same in every build.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'tevrun-compile-entry-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && file.isEntry) {
+            file.code = `${EAGER_COMPILE_COMMENT}\n${file.code}`;
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), compileEntryEagerly()],
   build: {
     target: 'es2020',
     sourcemap: false,

@@ -61,6 +61,22 @@ test.describe('plain browser', () => {
     await expect(page.getByTitle('Sair')).toBeVisible();
   });
 
+  test('the entry script asks for eager compilation on its first line; lazy chunks do not', async ({
+    server,
+  }) => {
+    const html = await (await fetch(server.url + '/')).text();
+    const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+    expect(entry).toBeTruthy();
+    const code = await (await fetch(new URL(entry!, server.url))).text();
+    expect(code.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+    const lazy = [...code.matchAll(/"(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+    expect(lazy.length).toBeGreaterThan(0);
+    for (const path of lazy) {
+      const chunk = await (await fetch(`${server.url}/${path}`)).text();
+      expect(chunk).not.toContain('allFunctionsCalledOnLoad');
+    }
+  });
+
   test('shows "Conectando..." while busy', async ({ page, app, server }) => {
     await app.open();
     await server.fail('/api/v1/auth/login', { delay_ms: 800, times: 1 });
