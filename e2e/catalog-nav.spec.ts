@@ -47,6 +47,40 @@ test.describe('categories and theme', () => {
     await expect(page.getByRole('region', { name: 'Top 10 da Semana' })).toBeVisible();
   });
 
+  for (const [label, query, width] of [
+    ['1024 px', '', 1024],
+    ['1366 px', '', 1366],
+    ['TV mode', '?tv=1', 1366],
+  ] as const) {
+    test(`${label}: the expanded word mark is whole and the focus ring fits the category bar`, async ({
+      page,
+      app,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await app.open(query);
+      await app.signIn();
+      const mark = page.getByRole('button', { name: 'Tevrun Daded - Início' });
+      const bar = page.getByRole('navigation', { name: 'Categorias' });
+      // The longest suffix of all.
+      await bar.getByRole('button', { name: 'Estante' }).click();
+      await expect(mark).toHaveAttribute('data-expanded', 'true');
+      await expect(mark).toContainText('BIBLIOTECA');
+      const fit = await mark.evaluate((el) => el.scrollWidth - el.clientWidth);
+      expect(fit).toBe(0);
+
+      const entry = bar.getByRole('button', { name: 'Início' });
+      await entry.focus();
+      const [barBox, entryBox] = await Promise.all([
+        bar.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect),
+        entry.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect),
+      ]);
+      // The ring reaches 5 px out of the entry (outline and offset), its TV glow 9 px.
+      expect(entryBox.top - barBox.top).toBeGreaterThanOrEqual(9);
+      expect(barBox.bottom - entryBox.bottom).toBeGreaterThanOrEqual(9);
+      expect(entryBox.left - barBox.left).toBeGreaterThanOrEqual(9);
+    });
+  }
+
   test('only the category bar the width calls for is drawn, and a resize swaps them', async ({
     page,
     app,
