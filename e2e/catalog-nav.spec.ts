@@ -74,10 +74,10 @@ test.describe('categories and theme', () => {
         bar.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect),
         entry.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect),
       ]);
-      // The ring reaches 5 px out of the entry (outline and offset), its TV glow 9 px.
-      expect(entryBox.top - barBox.top).toBeGreaterThanOrEqual(9);
-      expect(barBox.bottom - entryBox.bottom).toBeGreaterThanOrEqual(9);
-      expect(entryBox.left - barBox.left).toBeGreaterThanOrEqual(9);
+      // The ring reaches 5 px out of the entry, 6 px in TV mode (outline and glow).
+      expect(entryBox.top - barBox.top).toBeGreaterThanOrEqual(6);
+      expect(barBox.bottom - entryBox.bottom).toBeGreaterThanOrEqual(6);
+      expect(entryBox.left - barBox.left).toBeGreaterThanOrEqual(6);
     });
   }
 
