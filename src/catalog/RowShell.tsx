@@ -50,7 +50,7 @@ export function RowShell({
   skipsOffscreen = true,
 }: RowShellProps) {
   const strip = useRef<HTMLDivElement>(null);
-  const { shown, grow } = useGrowingWindow(
+  const { shown, grow, growAfterPaint } = useGrowingWindow(
     title,
     total,
     firstCards ?? rowFirstCards(window.innerWidth),
@@ -70,7 +70,7 @@ export function RowShell({
       grow();
   };
   const onFocusIn = (event: FocusEvent) => {
-    if (focusNearEnd(indexOfTarget(event.target), shown, ROW_FOCUS_MARGIN_CARDS)) grow();
+    if (focusNearEnd(indexOfTarget(event.target), shown, ROW_FOCUS_MARGIN_CARDS)) growAfterPaint();
   };
 
   const cells = [];

@@ -1,5 +1,6 @@
 /** How many entries of a long list to render, growing on request. */
-import { useCallback, useState } from 'preact/hooks';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { afterNextPaint } from '../core/afterPaint';
 import { grownCount } from './windowing';
 
 /** `resetKey` changing (a new list, say) starts again from `first`. */
@@ -14,7 +15,25 @@ export function useGrowingWindow(resetKey: unknown, total: number, first: number
       return { key: resetKey, count: grownCount(from, total, step) };
     });
   }, [resetKey, total, first, step]);
-  return { shown, grow };
+
+  // Growing from a focus move waits for that move's frame: the focus ring shows at once and the
+  // new cards are laid out in a task of their own. One growth per frame, however many asks.
+  const pending = useRef<(() => void) | null>(null);
+  const growAfterPaint = useCallback(() => {
+    if (pending.current) return;
+    pending.current = afterNextPaint(() => {
+      pending.current = null;
+      grow();
+    });
+  }, [grow]);
+  useEffect(
+    () => () => {
+      pending.current?.();
+      pending.current = null;
+    },
+    [],
+  );
+  return { shown, grow, growAfterPaint };
 }
 
 /** The position a card carries in `data-index`, read from an event target inside it. */
