@@ -222,6 +222,8 @@ test.describe('search', () => {
   }) => {
     await app.open();
     await app.signIn();
+    // The catalog's own load (the same path, without a query) is in the log before this point.
+    await expect(page.getByRole('region', { name: 'Top 10 da Semana' })).toBeVisible();
     await server.clearRequests();
     await page.getByRole('button', { name: 'Buscar títulos' }).click();
     const field = page.getByPlaceholder(SEARCH_PLACEHOLDER);
