@@ -68,18 +68,56 @@ test.describe('categories and theme', () => {
       const fit = await mark.evaluate((el) => el.scrollWidth - el.clientWidth);
       expect(fit).toBe(0);
 
-      const entry = bar.getByRole('button', { name: 'Início' });
-      await entry.focus();
-      const [barBox, entryBox] = await Promise.all([
-        bar.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect),
-        entry.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect),
-      ]);
+      // Room between an entry and the bar's edges: [top, bottom, left].
+      const room = (name: string) =>
+        bar.evaluate((nav, entryName) => {
+          const entry = [...nav.querySelectorAll('button')].find(
+            (b) => b.textContent?.trim() === entryName,
+          );
+          const outer = nav.getBoundingClientRect();
+          const inner = entry?.getBoundingClientRect();
+          return inner
+            ? [inner.top - outer.top, outer.bottom - inner.bottom, inner.left - outer.left]
+            : [];
+        }, name);
+      // The first entry takes the focus and is brought into sight as the D-pad does.
+      const first = bar.getByRole('button', { name: 'Início' });
+      await first.focus();
+      await first.evaluate((el) => el.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
       // The ring reaches 5 px out of the entry, 6 px in TV mode (outline and glow).
-      expect(entryBox.top - barBox.top).toBeGreaterThanOrEqual(6);
-      expect(barBox.bottom - entryBox.bottom).toBeGreaterThanOrEqual(6);
-      expect(entryBox.left - barBox.left).toBeGreaterThanOrEqual(6);
+      await expect.poll(async () => (await room('Início')).every((px) => px >= 6)).toBe(true);
     });
   }
+
+  test('the bar scrolls to keep the current entry in sight while the word mark is wide', async ({
+    page,
+    app,
+  }) => {
+    await app.open();
+    await app.signIn();
+    const mark = page.getByRole('button', { name: 'Tevrun Daded - Início' });
+    const bar = page.getByRole('navigation', { name: 'Categorias' });
+    // In sight before the mark widens; a plain click event, so nothing scrolls it on its behalf.
+    const last = bar.getByRole('button').last();
+    await expect(last).toBeInViewport({ ratio: 1 });
+    await last.dispatchEvent('click');
+    await expect(mark).toHaveAttribute('data-expanded', 'true');
+    const overhang = () =>
+      bar.evaluate((nav) => {
+        const entry = nav.querySelector('[aria-current="page"]');
+        if (!entry) return -1;
+        const outer = nav.getBoundingClientRect();
+        const inner = entry.getBoundingClientRect();
+        return Math.max(0, outer.left - inner.left, inner.right - outer.right);
+      });
+    // Within the mark's wide spell, which lasts 1800 ms.
+    await expect.poll(overhang, { intervals: [50], timeout: 1500 }).toBe(0);
+    await expect(mark).toHaveAttribute('data-expanded', 'true');
+    expect(await bar.evaluate((nav) => nav.scrollLeft)).toBeGreaterThan(0);
+    // Back to the start when the first entry is chosen.
+    await bar.getByRole('button', { name: 'Início' }).dispatchEvent('click');
+    await expect.poll(() => bar.evaluate((nav) => nav.scrollLeft)).toBe(0);
+  });
 
   test('only the category bar the width calls for is drawn, and a resize swaps them', async ({
     page,

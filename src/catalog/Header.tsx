@@ -2,6 +2,7 @@
 import { computed, signal } from '@preact/signals';
 import { LogOut, Monitor, Search, Settings } from 'lucide-preact';
 import { Component } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
 import { isDesktopShell } from '../core/hosts';
 import { desktop, openDesktopDialog, sessionUser, signOut } from '../core/session';
 import { isTvMode } from '../host/tv';
@@ -80,10 +81,34 @@ class CategoryButton extends Component<CategoryButtonProps> {
   }
 }
 
+/** Scrolls `bar` sideways, only as far as needed, until its current entry is wholly in sight. */
+function revealCurrentEntry(bar: HTMLElement): void {
+  const entry = bar.querySelector('[aria-current="page"]');
+  if (!entry) return;
+  const outer = bar.getBoundingClientRect();
+  const inner = entry.getBoundingClientRect();
+  const room = parseFloat(getComputedStyle(bar).scrollPaddingInlineStart) || 0;
+  const shift =
+    inner.left < outer.left + room
+      ? inner.left - outer.left - room
+      : inner.right > outer.right - room
+        ? inner.right - outer.right + room
+        : 0;
+  if (shift !== 0) bar.scrollBy({ left: shift, behavior: 'smooth' });
+}
+
 function CategoryBar({ entries, compact }: { entries: CategoryEntry[]; compact: boolean }) {
   const current = openItem.value ? null : category.value;
+  // The bar scrolls its entries: the current one stays in sight when it changes and when the
+  // word mark widens or narrows beside it.
+  const markWide = themeTransition.value;
+  const bar = useRef<HTMLElement>(null);
+  useEffect(() => {
+    if (bar.current) revealCurrentEntry(bar.current);
+  }, [current, markWide]);
   return (
     <nav
+      ref={bar}
       class={compact ? styles.chips : styles.categories}
       aria-label={compact ? 'Atalhos de categoria' : 'Categorias'}
     >
