@@ -11,8 +11,8 @@ const EAGER_COMPILE_COMMENT = '//# allFunctionsCalledOnLoad';
  * Opens the entry chunk with the eager-compilation comment. Chromium then compiles its
  * functions on the thread that streams the script in, instead of each one on the main thread
  * the first time it runs: the sign-in screen's first render and the catalog's first render run
- * most of them. Other browsers ignore the comment. The lazy chunks (title page, dialogs, the HLS
- * player) stay lazy: most of their code runs only on demand, if at all.
+ * most of them. Other browsers ignore the comment. The lazy chunks (the title page and the
+ * dialogs) stay lazy: their code runs only on demand, if at all.
  *
  * The comment works only as the file's first line (on the second it made no difference), so it
  * goes in once the chunk is otherwise final: after minification, which drops comments, and after
