@@ -396,4 +396,32 @@ test.describe('D-pad over long lists', () => {
     expect(await focusedIndex(page)).toBe(longest.count - 1);
     await expect(row.locator('[data-index]')).toHaveCount(longest.count);
   });
+  test('in TV mode the focused card wears the ring and its glow; the others keep its reach, unseen', async ({
+    page,
+    app,
+    remote,
+  }) => {
+    await app.open('?tv=1');
+    await app.signIn();
+    const row = page.getByRole('region', { name: 'Filmes Populares' });
+    await row.locator('[data-index="0"] button').focus();
+    await remote.press('ArrowRight');
+    const looks = (index: number) =>
+      row.locator(`[data-index="${index}"] button`).evaluate((el) => {
+        const style = getComputedStyle(el);
+        return {
+          focused: el === document.activeElement,
+          shadow: style.boxShadow,
+          outline: style.outlineStyle,
+        };
+      });
+    await expect.poll(async () => (await looks(1)).focused).toBe(true);
+    const focusedCard = await looks(1);
+    expect(focusedCard.outline).toBe('solid');
+    expect(focusedCard.shadow).toMatch(/0px 0px 0px 6px$/);
+    expect(focusedCard.shadow).not.toContain('rgba(0, 0, 0, 0)');
+    for (const index of [0, 2]) {
+      expect((await looks(index)).shadow).toBe('rgba(0, 0, 0, 0) 0px 0px 0px 6px');
+    }
+  });
 });
