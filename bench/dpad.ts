@@ -2,9 +2,9 @@
  * One arrow press on a page of 6,000 focusable cards in rows (120 rows × 50), CPU slowed 4×:
  * the handler's time (key event handled, focus moved) and the keydown's Event Timing duration.
  *
- * Each row sits in a section styled like the catalog's rows in the TV layout (RowShell):
- * `content-visibility: auto`, so rows out of view skip rendering as they do in the app, and
- * strips that scroll on the compositor.
+ * Each row sits in a section styled and marked like the catalog's rows in the TV layout
+ * (RowShell): rows out of view skip rendering as they do in the app, strips scroll on the
+ * compositor, and the cards carry the TV focus ring.
  */
 import type { Browser } from '@playwright/test';
 import { openDpadPage } from '../e2e/pages/serve';
@@ -16,11 +16,18 @@ const CARDS_PER_ROW = 50;
 const PRESSES = Number(process.env.BENCH_DPAD_PRESSES ?? 200);
 const PRESS_INTERVAL_MS = 120;
 /**
- * The catalog rows' own rules (RowShell.module.css) in the TV layout, where the D-pad is the way
- * in: rows skip rendering out of view, strips scroll on the compositor. Sized for these rows.
+ * The catalog rows' own rules in the TV layout, where the D-pad is the way in (RowShell.module.css
+ * and the TV ring of tokens.css), sized for these rows: rows skip rendering out of view unless a
+ * move keeps them rendered, strips scroll on the compositor without a scrollbar, and unfocused
+ * cards keep the ring's reach painted, transparent.
  */
-const ROW_SHELL_STYLE =
-  '.shell { content-visibility: auto; contain-intrinsic-size: auto 170px; } .row { will-change: scroll-position; }';
+const ROW_SHELL_STYLE = [
+  '.shell { content-visibility: auto; contain-intrinsic-size: auto 170px; }',
+  ".shell[data-near-view='true'] { content-visibility: visible; contain: layout style paint; }",
+  '.row { will-change: scroll-position; scrollbar-width: none; }',
+  '.card:focus { outline: 3px solid #e50914; outline-offset: 3px; box-shadow: 0 0 0 6px rgba(229, 9, 20, 0.55); }',
+  '.row > .card:not(:focus) { box-shadow: 0 0 0 6px transparent; }',
+].join('\n');
 
 function fixture(): string {
   const rows: string[] = [];
@@ -30,7 +37,7 @@ function fixture(): string {
       cards.push(`<div class="card" tabindex="0" id="c${r}-${c}"></div>`);
     }
     rows.push(
-      `<section class="shell"><h3>Fileira ${r}</h3><div class="row" data-dpad-row="true">${cards.join('')}</div></section>`,
+      `<section class="shell" data-skips-offscreen="true"><h3>Fileira ${r}</h3><div class="row" data-dpad-row="true">${cards.join('')}</div></section>`,
     );
   }
   return `<main data-dpad-stack="true">${rows.join('')}</main>`;

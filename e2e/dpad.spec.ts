@@ -314,6 +314,79 @@ test('a scroll anchor is brought into view with its bottom at the bottom of the 
     .toBe(0);
 });
 
+// Rows as the catalog draws them: skipped out of view, kept rendered while marked near.
+const LAZY_ROWS = `<style>
+    .lazy { content-visibility: auto; contain-intrinsic-size: auto 170px; }
+    .lazy[data-near-view='true'] { content-visibility: visible; contain: layout style paint; }
+  </style><main data-dpad-stack="true">${Array.from(
+    { length: 40 },
+    (_, r) =>
+      `<section class="lazy" id="s${r}" data-skips-offscreen="true"><h3>Fileira ${r}</h3>${row(`r${r}`, 8)}</section>`,
+  ).join('')}</main>`;
+
+/** Ids of the sections marked near the view, and whether the band covers what it must. */
+function nearRows(page: Page) {
+  return page.evaluate(() => {
+    const marked: string[] = [];
+    let coversBand = true;
+    for (const s of document.querySelectorAll('section')) {
+      const b = s.getBoundingClientRect();
+      const near = s.getAttribute('data-near-view') === 'true';
+      if (near) marked.push(s.id);
+      // What the browser keeps rendered itself must be marked: 1.5 view heights each side.
+      if (!near && b.bottom > -1.5 * innerHeight && b.top < 2.5 * innerHeight) coversBand = false;
+    }
+    return { marked, coversBand };
+  });
+}
+
+test('rows ahead of a move are kept rendered, and rows left far behind are let go', async ({
+  page,
+}) => {
+  await openDpadPage(page, LAZY_ROWS);
+  await focus(page, 'r0-0');
+  // Every row that comes to be rendered while the view scrolls down was marked before it.
+  await page.evaluate(() => {
+    const w = window as unknown as { __entered: string[] };
+    w.__entered = [];
+    document.addEventListener('contentvisibilityautostatechange', (event) => {
+      const e = event as Event & { skipped: boolean };
+      if (!e.skipped) w.__entered.push((e.target as Element).id);
+    });
+  });
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(async () => (await nearRows(page)).marked.length).toBeGreaterThan(0);
+  await page.evaluate(() => ((window as unknown as { __entered: string[] }).__entered = []));
+  for (let r = 2; r <= 18; r++) {
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focused(page)).toBe(`r${r}-0`);
+    // The next press comes once the card is in view, as a person's would.
+    await page.waitForFunction(
+      () => document.activeElement!.getBoundingClientRect().bottom <= innerHeight + 1,
+    );
+  }
+  await expect.poll(async () => (await nearRows(page)).coversBand).toBe(true);
+  // The first rows are by now more than the margin behind the view a press left.
+  const { marked } = await nearRows(page);
+  expect(marked).not.toContain('s0');
+  expect(marked).not.toContain('s39');
+  expect(
+    await page.evaluate(() => (window as unknown as { __entered: string[] }).__entered),
+  ).toEqual([]);
+  // A scroll that is no move of the D-pad (a wheel, a drag) lets the rows left far away go.
+  await page.mouse.move(640, 400);
+  for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 600);
+  await page.waitForFunction(() => innerHeight + scrollY >= document.body.scrollHeight - 1);
+  await expect.poll(async () => (await nearRows(page)).marked).not.toContain('s10');
+  const stillMarked = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-near-view="true"]')].map((s) => {
+      const b = s.getBoundingClientRect();
+      return b.bottom > -3 * innerHeight && b.top < 4 * innerHeight;
+    }),
+  );
+  expect(stillMarked.every(Boolean)).toBe(true);
+});
+
 test('with nothing focused the first press goes to the first control on screen', async ({
   page,
 }) => {

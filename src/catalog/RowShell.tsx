@@ -87,6 +87,7 @@ export function RowShell({
     <section
       class={[styles.row, skipsOffscreen ? styles.skipsOffscreen : '', rowClass ?? ''].join(' ')}
       aria-label={title}
+      data-skips-offscreen={skipsOffscreen ? 'true' : undefined}
     >
       <div class={styles.head}>
         <span class={styles.bar} aria-hidden="true" />

@@ -93,17 +93,19 @@ export function dpadNext(from: Element | null, dir: Direction): HTMLElement | nu
   return from ? nearestFrom(from, dir, scope) : startElement(scope);
 }
 
+/** What `revealFocused` scrolls into view for `el`, and where it places it vertically. */
+export function revealPlacement(el: Element): {
+  target: Element;
+  block: 'end' | 'center' | 'nearest';
+} {
+  const anchor = el.closest(`[${DPAD_SCROLL_ANCHOR_ATTR}="true"]`);
+  if (anchor) return { target: anchor, block: 'end' };
+  return { target: el, block: isTvMode() ? 'center' : 'nearest' };
+}
+
 /** Focuses the element and scrolls it (or its scroll anchor) smoothly into view. */
 export function revealFocused(el: HTMLElement): void {
   el.focus({ preventScroll: true });
-  const anchor = el.closest(`[${DPAD_SCROLL_ANCHOR_ATTR}="true"]`);
-  if (anchor) {
-    anchor.scrollIntoView({ behavior: 'smooth', block: 'end', inline: 'nearest' });
-    return;
-  }
-  el.scrollIntoView({
-    behavior: 'smooth',
-    block: isTvMode() ? 'center' : 'nearest',
-    inline: 'nearest',
-  });
+  const { target, block } = revealPlacement(el);
+  target.scrollIntoView({ behavior: 'smooth', block, inline: 'nearest' });
 }

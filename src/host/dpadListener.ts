@@ -8,6 +8,7 @@ import { type Direction, dpadNext, revealFocused } from './dpad';
 import { findScope, hasTrap } from './dpadCandidates';
 import { SCROLL_STEP_RATIO, scrollFirst } from './dpadGeometry';
 import { dpadAction, isTextField, needsEnterActivation, runShortcuts } from './keys';
+import { keepRowsAheadRendered } from './renderAhead';
 
 let enabled = false;
 let installed = false;
@@ -43,14 +44,16 @@ function move(event: KeyboardEvent, dir: Direction): void {
     });
     if (holds) {
       event.preventDefault();
-      const step = SCROLL_STEP_RATIO * h;
-      window.scrollBy({ top: dir === 'down' ? step : -step, behavior: 'smooth' });
+      const step = dir === 'down' ? SCROLL_STEP_RATIO * h : -SCROLL_STEP_RATIO * h;
+      window.scrollBy({ top: step, behavior: 'smooth' });
+      keepRowsAheadRendered(null, window.scrollY + step);
       return;
     }
   }
   if (target) {
     event.preventDefault();
     revealFocused(target);
+    keepRowsAheadRendered(target);
   }
 }
 
@@ -60,6 +63,7 @@ function onTextField(event: KeyboardEvent, field: Element): void {
   if (target) {
     event.preventDefault();
     revealFocused(target);
+    keepRowsAheadRendered(target);
   }
 }
 
