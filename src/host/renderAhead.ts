@@ -68,14 +68,17 @@ let scrollTargetY: number | null = null;
 let listening = false;
 
 function markRows(span: Span, releaseOnly: boolean): void {
-  const rows = document.querySelectorAll<HTMLElement>(`[${SKIPS_OFFSCREEN_ATTR}="true"]`);
-  for (const row of rows) {
+  const selector = releaseOnly
+    ? `[${SKIPS_OFFSCREEN_ATTR}="true"][${NEAR_VIEW_ATTR}]`
+    : `[${SKIPS_OFFSCREEN_ATTR}="true"]`;
+  const rows = Array.from(document.querySelectorAll<HTMLElement>(selector));
+  // Every box is read before any mark changes, so the layout is brought up to date only once.
+  const near = rows.map((row) => overlaps(row.getBoundingClientRect(), span));
+  rows.forEach((row, i) => {
     const marked = row.hasAttribute(NEAR_VIEW_ATTR);
-    if (releaseOnly && !marked) continue;
-    const near = overlaps(row.getBoundingClientRect(), span);
-    if (near && !marked) row.setAttribute(NEAR_VIEW_ATTR, 'true');
-    else if (!near && marked) row.removeAttribute(NEAR_VIEW_ATTR);
-  }
+    if (near[i] && !marked) row.setAttribute(NEAR_VIEW_ATTR, 'true');
+    else if (!near[i] && marked) row.removeAttribute(NEAR_VIEW_ATTR);
+  });
 }
 
 function update(): void {
