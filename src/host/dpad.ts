@@ -93,11 +93,11 @@ export function dpadNext(from: Element | null, dir: Direction): HTMLElement | nu
   return from ? nearestFrom(from, dir, scope) : startElement(scope);
 }
 
+/** Where `revealFocused` places what it scrolls into view, vertically. */
+export type Placement = 'end' | 'center' | 'nearest';
+
 /** What `revealFocused` scrolls into view for `el`, and where it places it vertically. */
-export function revealPlacement(el: Element): {
-  target: Element;
-  block: 'end' | 'center' | 'nearest';
-} {
+export function revealPlacement(el: Element): { target: Element; block: Placement } {
   const anchor = el.closest(`[${DPAD_SCROLL_ANCHOR_ATTR}="true"]`);
   if (anchor) return { target: anchor, block: 'end' };
   return { target: el, block: isTvMode() ? 'center' : 'nearest' };

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  NEAR_MARGIN_VIEWS,
-  type Placement,
-  type Span,
-  nearSpan,
-  overlaps,
-  revealedViewTop,
-} from './renderAhead';
+import type { Placement } from './dpad';
+import { NEAR_MARGIN_VIEWS, type Span, nearSpan, overlaps, revealedViewTop } from './renderAhead';
 
 const VIEW = 800;
 const MARGIN = NEAR_MARGIN_VIEWS * VIEW;

@@ -10,7 +10,7 @@
  * the work falls in a frame between presses, and no row changes state while the scroll runs.
  */
 import { afterNextPaint } from '../core/afterPaint';
-import { revealPlacement } from './dpad';
+import { type Placement, revealPlacement } from './dpad';
 
 /** On rows that skip rendering out of view. */
 export const SKIPS_OFFSCREEN_ATTR = 'data-skips-offscreen';
@@ -25,8 +25,6 @@ export interface Span {
   top: number;
   bottom: number;
 }
-
-export type Placement = 'end' | 'center' | 'nearest';
 
 /**
  * Where the top of the view ends, relative to the view now, once `box` (in view coordinates) is
