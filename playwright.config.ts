@@ -9,6 +9,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,
+  // The whole run ends with a failure rather than hanging when something never settles.
+  globalTimeout: 30 * 60_000,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list']],
