@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import prettier from 'eslint-config-prettier';
-import importX from 'eslint-plugin-import-x';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
 export default tseslint.config(
   {
@@ -13,6 +13,8 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'server/media/**',
+      // Planted faults that the boundary test lints on purpose.
+      'src/test/lint-fixtures/**',
     ],
   },
   js.configs.recommended,
@@ -20,6 +22,12 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: { 'import-x': importX },
+    settings: {
+      // Without a resolver every extensionless TypeScript import is skipped by the rules below.
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
     rules: {
       '@typescript-eslint/no-unused-vars': [
         'error',
@@ -36,36 +44,61 @@ export default tseslint.config(
           message: 'Render server text as text.',
         },
       ],
-      // Folder boundaries: leaves stay leaves, features talk through small public modules.
+      // Folder boundaries: the composition root combines features, features meet through their
+      // index.ts, and the leaves (core, host) import no feature.
       'import-x/no-restricted-paths': [
         'error',
         {
           zones: [
+            ...['core', 'host', 'catalog', 'player', 'library', 'cofre'].map((folder) => ({
+              target: `./src/${folder}`,
+              from: './src/app',
+              message: 'only the composition root imports src/app',
+            })),
+            ...['catalog', 'player', 'library', 'cofre'].map((feature) => ({
+              target: ['./src/core', './src/host'],
+              from: `./src/${feature}`,
+              message: 'core and host import no feature folder',
+            })),
+            { target: './src/core', from: './src/host', message: 'core imports nothing of host' },
+            ...['catalog', 'player', 'library', 'cofre'].map((feature) => ({
+              target: './src/app',
+              from: `./src/${feature}`,
+              // Screens loaded on first use are imported by their own module, to keep them apart.
+              except: ['./index.ts', './title/TitlePage.tsx', './settings/SettingsDialog.tsx'],
+              message: `the composition root reaches ${feature} through its index.ts`,
+            })),
             {
-              target: './src/core',
-              from: './src/catalog',
-              except: [],
-              message: 'core imports no feature folder',
+              target: './src/catalog',
+              from: './src/library',
+              message: 'the catalog and the library never import each other',
             },
-            { target: './src/core', from: './src/player' },
-            { target: './src/core', from: './src/library' },
-            { target: './src/core', from: './src/host', except: [] },
-            { target: './src/host', from: './src/catalog' },
-            { target: './src/host', from: './src/player' },
-            { target: './src/host', from: './src/library' },
-            { target: './src/catalog', from: './src/library' },
-            { target: './src/library', from: './src/catalog' },
-            { target: './src/cofre', from: './src', except: ['./cofre'] },
-            { target: './src/player', from: './src/catalog' },
-            { target: './src/player', from: './src/library' },
+            {
+              target: './src/library',
+              from: './src/catalog',
+              message: 'the catalog and the library never import each other',
+            },
+            ...['catalog', 'player', 'library'].flatMap((feature) =>
+              ['catalog', 'player', 'library']
+                .filter((other) => other !== feature)
+                .map((other) => ({
+                  target: `./src/${feature}`,
+                  from: `./src/${other}`,
+                  except: ['./index.ts'],
+                  message: `${other} is reached through its index.ts`,
+                })),
+            ),
+            {
+              target: './src/cofre',
+              from: './src',
+              except: ['./cofre', './core'],
+              message: 'the Cofre page stands alone: only plain helpers of core',
+            },
           ],
         },
       ],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
-  },
-  {
-    files: ['src/core/App.tsx', 'src/core/wiring.ts', 'src/main.tsx'],
-    rules: { 'import-x/no-restricted-paths': 'off' },
   },
   prettier,
 );

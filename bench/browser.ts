@@ -8,21 +8,12 @@ import { findChromium } from '../scripts/chromium';
 import { startStandIn, TEST_PASSWORD } from '../e2e/stand-in';
 import type { Row } from './run';
 import { runDpadBench } from './dpad';
+import { CPU_SLOWDOWN, median, percentile } from './stats';
 
-export const CPU_SLOWDOWN = 4;
+export { CPU_SLOWDOWN, median, percentile };
+
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CATALOG_SCALE = Number(process.env.BENCH_SCALE ?? 5000);
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-export function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 export async function launch(): Promise<Browser> {
   const executablePath = findChromium();

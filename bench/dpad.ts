@@ -9,7 +9,7 @@
 import type { Browser } from '@playwright/test';
 import { openDpadPage } from '../e2e/pages/serve';
 import type { Row } from './run';
-import { CPU_SLOWDOWN, percentile } from './browser';
+import { CPU_SLOWDOWN, percentile } from './stats';
 
 const ROWS = 120;
 const CARDS_PER_ROW = 50;

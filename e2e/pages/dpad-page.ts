@@ -5,10 +5,10 @@ import {
   installNativeBackHook,
   pushBackHandler,
 } from '../../src/host/back';
-import { type Direction, dpadNext } from '../../src/host/dpad';
-import { CANDIDATE_SELECTOR, findScope, isShown } from '../../src/host/dpadCandidates';
-import { nearestBox } from '../../src/host/dpadGeometry';
-import { setDpadEnabled } from '../../src/host/dpadListener';
+import { type Direction, dpadNext } from '../../src/host/dpad/dpad';
+import { CANDIDATE_SELECTOR, findScope, isShown } from '../../src/host/dpad/candidates';
+import { nearestBox } from '../../src/host/dpad/geometry';
+import { setDpadEnabled } from '../../src/host/dpad/listener';
 import { registerShortcut } from '../../src/host/keys';
 import { applyTvMode, isTvMode } from '../../src/host/tv';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { DEFAULT_SERVER_URL } from './api';
-import { isDesktopShell, isPhoneShell } from './hosts';
+import { isDesktopShell, isPhoneShell } from './shell';
 import { desktop, form, openDesktopDialog, submitSignIn } from './session';
 import styles from './SignInScreen.module.css';
 

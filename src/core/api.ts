@@ -1,5 +1,5 @@
 /** The request layer: api base, session token, address rules and the one fetch wrapper. */
-import { isDesktopShell, isPhoneShell } from './hosts';
+import { isDesktopShell, isPhoneShell } from './shell';
 import { readSecretMigrating, secretStore } from './secrets';
 import { readPlain, removePlain, writePlain } from './storage';
 

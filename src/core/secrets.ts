@@ -8,7 +8,7 @@
  * 3. memory only, when neither WebCrypto nor IndexedDB is available: nothing is
  *    written in the clear, the secret simply does not outlive the page.
  */
-import { phonePlugin } from './hosts';
+import { phonePlugin } from './shell';
 import { readPlain, removePlain, writePlain } from './storage';
 
 export interface SecretStore {

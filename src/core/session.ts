@@ -17,7 +17,7 @@ import {
   isDesktopShell,
   isPhoneShell,
   startLocalServices,
-} from './hosts';
+} from './shell';
 import { asList, asRecord, asText, errorText, readJson } from './json';
 import { readSecretMigrating, secretStore } from './secrets';
 import { readPlain, writePlain } from './storage';

@@ -1,5 +1,5 @@
 /** TV mode: decided once per page load, from the "tv" query parameter, the stored choice or the device. */
-import { isPhoneShell } from '../core/hosts';
+import { isPhoneShell } from '../core/shell';
 import { readPlain, writePlain } from '../core/storage';
 
 export const FORCE_TV_KEY = 'tevrun_force_tv';

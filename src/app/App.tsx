@@ -1,0 +1,51 @@
+/** The composition root: boot, the three screens and the dialogs. */
+import { useEffect } from 'preact/hooks';
+import { effect } from '@preact/signals';
+import { authState, boot, desktop, sessionUser } from '../core/session';
+import { closeDramasWebview, isDesktopShell } from '../core/shell';
+import { FontWarmup } from '../core/FontWarmup';
+import { lazyComponent } from '../core/lazy';
+import { LoadingScreen } from '../core/LoadingScreen';
+import { SignInScreen } from '../core/SignInScreen';
+import { wireController } from './wiring';
+import { MainScreen } from './MainScreen';
+import { settingsOpen } from '../catalog';
+
+const DesktopDialog = lazyComponent(() =>
+  import('../host/desktop/DesktopDialog').then((m) => m.DesktopDialog),
+);
+const SettingsDialog = lazyComponent(() =>
+  import('../catalog/settings/SettingsDialog').then((m) => m.SettingsDialog),
+);
+
+let booted = false;
+
+wireController();
+
+// The desktop shell's dramas web view closes whenever we are not signed in.
+effect(() => {
+  if (authState.value !== 'signedIn' && isDesktopShell()) {
+    closeDramasWebview().catch(() => undefined);
+  }
+});
+
+export function App() {
+  useEffect(() => {
+    if (booted) return;
+    booted = true;
+    void boot();
+  }, []);
+
+  const state = authState.value;
+  const admin = state === 'signedIn' && sessionUser.value?.role === 'admin';
+  return (
+    <>
+      <FontWarmup />
+      {state === 'pending' && <LoadingScreen />}
+      {state === 'signedOut' && <SignInScreen />}
+      {state === 'signedIn' && <MainScreen />}
+      {admin && settingsOpen.value && <SettingsDialog />}
+      {desktop.dialogOpen.value && <DesktopDialog />}
+    </>
+  );
+}

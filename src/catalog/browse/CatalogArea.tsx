@@ -1,0 +1,142 @@
+/** What the main screen shows under the hero for the current category, search and genre. */
+import type { ComponentChildren } from 'preact';
+import { ArrowLeft } from 'lucide-preact';
+import { catalogLoading } from '../state/catalogStore';
+import { CatalogRow } from './CatalogRow';
+import { HomeRows } from '../home/HomeRows';
+import {
+  categorySections,
+  genreItems,
+  genreLoading,
+  hasSearchText,
+  pickGenre,
+  sectionsLoading,
+  selectedGenre,
+  viewCategory,
+  viewSearchText,
+  visibleList,
+} from '../state/navStore';
+import { PlaceholderGrid, PosterGrid } from './PosterGrid';
+import { SearchPrompt } from '../header/SearchPrompt';
+import { themeOf } from '../state/sectionThemes';
+import { selectItem } from '../state/selectItem';
+import { useProgressiveCount } from './useProgressiveCount';
+import { FIRST_ROWS, ROWS_PER_FRAME } from './windowing';
+import styles from './CatalogArea.module.css';
+
+function Heading({ children }: { children: ComponentChildren }) {
+  return (
+    <div class={styles.heading}>
+      <span class={styles.bar} aria-hidden="true" />
+      <h2 class={styles.headingText}>{children}</h2>
+    </div>
+  );
+}
+
+/** Reads the search text itself, so only this heading redraws per keystroke. */
+function PlainGridHeading() {
+  const text = viewSearchText.value;
+  return (
+    <Heading>
+      {text !== ''
+        ? `Resultados para "${text}"`
+        : (themeOf(viewCategory.value)?.label ?? viewCategory.value)}
+    </Heading>
+  );
+}
+
+function PlainGrid() {
+  const items = visibleList.value;
+  return (
+    <section class={styles.block}>
+      <PlainGridHeading />
+      {items.length === 0 ? (
+        <p class={styles.empty}>Nenhum título encontrado.</p>
+      ) : (
+        <PosterGrid items={items} onSelect={selectItem} />
+      )}
+    </section>
+  );
+}
+
+function GenreView() {
+  const genre = selectedGenre.value;
+  const items = genreItems.value;
+  if (!genre) return null;
+  return (
+    <section class={styles.block}>
+      <div class={styles.genreHead}>
+        <Heading>
+          {genre.label} ({items.length})
+        </Heading>
+        <button type="button" class={styles.backButton} onClick={() => void pickGenre(null)}>
+          <ArrowLeft size={16} aria-hidden="true" />
+          Voltar para vitrine
+        </button>
+      </div>
+      {genreLoading.value ? (
+        <PlaceholderGrid />
+      ) : items.length === 0 ? (
+        <p class={styles.empty}>Nenhum título encontrado nesta categoria.</p>
+      ) : (
+        <PosterGrid items={items} onSelect={selectItem} />
+      )}
+    </section>
+  );
+}
+
+function SectionRows() {
+  const sections = categorySections.value;
+  const mounted = useProgressiveCount(sections.length, FIRST_ROWS, ROWS_PER_FRAME);
+  return (
+    <div data-testid="section-rows">
+      {sections.slice(0, mounted).map((section, index) => (
+        <CatalogRow
+          key={`${index}:${section.title}`}
+          title={section.title}
+          subtitle={section.subtitle}
+          items={section.items}
+          onSelect={selectItem}
+          // Only the first row shows under the hero when the view opens.
+          cardsLater={index > 0}
+          skipsOffscreen={index >= FIRST_ROWS}
+        />
+      ))}
+    </div>
+  );
+}
+
+function CategoryContent() {
+  const searching = hasSearchText.value;
+  if (catalogLoading.value) return <PlaceholderGrid />;
+  if (viewCategory.value === 'all' && !searching) return <HomeRows />;
+  if (!searching && selectedGenre.value) return <GenreView />;
+  if (!searching && categorySections.value.length > 0)
+    return <SectionRows key={viewCategory.value} />;
+  if (sectionsLoading.value) return <PlaceholderGrid />;
+  return <PlainGrid />;
+}
+
+export interface CatalogAreaProps {
+  /** What the "estante" category shows: the personal library, handed in by the composition root. */
+  library?: ComponentChildren;
+}
+
+export function CatalogArea({ library }: CatalogAreaProps) {
+  const current = viewCategory.value;
+  if (current === 'estante') {
+    return (
+      <div class={styles.area}>
+        <Heading>Tevrun Biblioteca — Estante Pessoal</Heading>
+        {library}
+      </div>
+    );
+  }
+  const showPrompt = !catalogLoading.value && !hasSearchText.value && current !== 'mylist';
+  return (
+    <div class={styles.area}>
+      <CategoryContent />
+      {showPrompt && <SearchPrompt />}
+    </div>
+  );
+}

@@ -1,0 +1,244 @@
+/** The main screen's header: word mark, category bars, greeting, search, health and session controls. */
+import { computed, signal } from '@preact/signals';
+import { LogOut, Monitor, Search, Settings } from 'lucide-preact';
+import { Component } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import { isDesktopShell } from '../../core/shell';
+import { desktop, openDesktopDialog, sessionUser, signOut } from '../../core/session';
+import { isTvMode } from '../../host/tv';
+import { CATEGORY_ICONS } from './categoryIcons';
+import { localList, providers } from '../state/catalogStore';
+import {
+  category,
+  fieldHasText,
+  pageScrolled,
+  searchBarOpen,
+  selectCategory,
+  themeTransition,
+  toggleSearchBar,
+} from '../state/navStore';
+import {
+  type CategoryEntry,
+  compactEntries,
+  desktopEntries,
+  themeOf,
+} from '../state/sectionThemes';
+import { SearchBar } from './SearchBar';
+import { openSettingsDialog } from '../settings/settingsStore';
+import { SourceHealthIndicator } from '../home/SourceHealthIndicator';
+import { openItem } from '../title/titleStore';
+import styles from './Header.module.css';
+
+function WordMark() {
+  const expanded = themeTransition.value || isTvMode();
+  const suffix = themeOf(category.value)?.logoSuffix ?? '';
+  return (
+    <button
+      type="button"
+      class={styles.mark}
+      aria-label="Tevrun Daded - Início"
+      data-expanded={expanded ? 'true' : 'false'}
+      onClick={() => selectCategory('all')}
+    >
+      <img class={styles.markImage} src="/favicon.svg" alt="Tevrun Daded" width={30} height={30} />
+      <span class={styles.markText} aria-hidden="true">
+        <span class={styles.markFirst}>T</span>
+        <span class={styles.markRest}>EVRUN</span>
+        <span class={styles.markW}>W</span>
+        <span class={styles.markSuffix}>{suffix}</span>
+      </span>
+    </button>
+  );
+}
+
+interface CategoryButtonProps {
+  entry: CategoryEntry;
+  compact: boolean;
+  active: boolean;
+}
+
+/** Redrawn only when its own entry or state changes, so a bar update leaves the other icons be. */
+class CategoryButton extends Component<CategoryButtonProps> {
+  shouldComponentUpdate(next: CategoryButtonProps): boolean {
+    const { entry, compact, active } = this.props;
+    return (
+      next.entry.id !== entry.id ||
+      next.entry.text !== entry.text ||
+      next.compact !== compact ||
+      next.active !== active
+    );
+  }
+
+  render({ entry, compact, active }: CategoryButtonProps) {
+    const Icon = CATEGORY_ICONS[entry.id];
+    return (
+      <button
+        type="button"
+        class={[compact ? styles.chip : styles.category, active ? styles.active : ''].join(' ')}
+        aria-current={active ? 'page' : undefined}
+        data-category={entry.id}
+        onClick={() => selectCategory(entry.id)}
+      >
+        <Icon size={compact ? 14 : 16} aria-hidden="true" />
+        {entry.text}
+      </button>
+    );
+  }
+}
+
+/** Scrolls `bar` sideways, only as far as needed, until its current entry is wholly in sight. */
+function revealCurrentEntry(bar: HTMLElement): void {
+  const entry = bar.querySelector('[aria-current="page"]');
+  if (!entry) return;
+  const outer = bar.getBoundingClientRect();
+  const inner = entry.getBoundingClientRect();
+  const room = parseFloat(getComputedStyle(bar).scrollPaddingInlineStart) || 0;
+  const shift =
+    inner.left < outer.left + room
+      ? inner.left - outer.left - room
+      : inner.right > outer.right - room
+        ? inner.right - outer.right + room
+        : 0;
+  if (shift !== 0) bar.scrollBy({ left: shift, behavior: 'smooth' });
+}
+
+function CategoryBar({ entries, compact }: { entries: CategoryEntry[]; compact: boolean }) {
+  const current = openItem.value ? null : category.value;
+  // The bar scrolls its entries: the current one stays in sight when it changes and when the
+  // word mark widens or narrows beside it.
+  const markWide = themeTransition.value;
+  const bar = useRef<HTMLElement>(null);
+  useEffect(() => {
+    if (bar.current) revealCurrentEntry(bar.current);
+  }, [current, markWide]);
+  return (
+    <nav
+      ref={bar}
+      class={compact ? styles.chips : styles.categories}
+      aria-label={compact ? 'Atalhos de categoria' : 'Categorias'}
+    >
+      {entries.map((entry) => (
+        <CategoryButton
+          key={entry.id}
+          entry={entry}
+          compact={compact}
+          active={entry.id === current}
+        />
+      ))}
+    </nav>
+  );
+}
+
+const hasLocalItems = computed(() => localList.value.length > 0);
+
+/** From this width up (and in TV mode) the full bar shows; below it, the compact one. */
+const WIDE_QUERY = '(min-width: 1024px)';
+
+/** Whether the layout is wide; null where the browser cannot tell, and both bars are drawn. */
+const wideLayout = signal<boolean | null>(null);
+if (typeof matchMedia === 'function') {
+  const query = matchMedia(WIDE_QUERY);
+  wideLayout.value = query.matches;
+  query.addEventListener('change', (event) => {
+    wideLayout.value = event.matches;
+  });
+}
+
+/** The full bar, with the "Local" entry while the catalog has local files. */
+function DesktopCategories() {
+  return <CategoryBar entries={desktopEntries(hasLocalItems.value)} compact={false} />;
+}
+
+function SearchButton() {
+  const lit = searchBarOpen.value || fieldHasText.value;
+  return (
+    <button
+      type="button"
+      class={lit ? `${styles.iconButton} ${styles.lit}` : styles.iconButton}
+      aria-label="Buscar títulos"
+      title="Buscar no catálogo (/)"
+      aria-expanded={searchBarOpen.value}
+      onClick={toggleSearchBar}
+    >
+      <Search size={18} aria-hidden="true" />
+      <kbd class={styles.keyHint}>/</kbd>
+    </button>
+  );
+}
+
+function Health() {
+  return <SourceHealthIndicator providers={providers.value} />;
+}
+
+/** The search bar, while it is open or, outside a title, while the field holds text. */
+function SearchBarSlot() {
+  const show = searchBarOpen.value || (fieldHasText.value && openItem.value === null);
+  return show ? <SearchBar /> : null;
+}
+
+function DesktopButton() {
+  const remote = desktop.config.value?.mode === 'remote';
+  return (
+    <button
+      type="button"
+      class={styles.iconButton}
+      title="Conexão Desktop (Servidor Local / Cliente Remoto)"
+      aria-label="Conexão Desktop"
+      onClick={openDesktopDialog}
+    >
+      <Monitor size={18} aria-hidden="true" />
+      <span class={styles.xlOnly}>{remote ? 'Remoto' : 'Local'}</span>
+    </button>
+  );
+}
+
+/**
+ * Each part reads its own signals, so a keystroke, the catalog's arrival or a provider check
+ * redraws only the part it changes.
+ */
+export function Header() {
+  const user = sessionUser.value;
+  const opaque = pageScrolled.value || openItem.value !== null;
+  // Only the bar the layout shows is built: the other would be hidden by the style sheet anyway.
+  const wide = isTvMode() || wideLayout.value;
+  return (
+    <header class={opaque ? `${styles.header} ${styles.opaque}` : styles.header}>
+      <div class={styles.row}>
+        <WordMark />
+        {wide !== false && <DesktopCategories />}
+        <div class={styles.actions}>
+          {user?.name && (
+            <span class={styles.greeting}>
+              Oi, <b>{user.name}</b>
+            </span>
+          )}
+          <SearchButton />
+          <Health />
+          {isDesktopShell() && <DesktopButton />}
+          {user?.role === 'admin' && (
+            <button
+              type="button"
+              class={styles.iconButton}
+              title="Configurações (TMDB PT-BR, Addons Stremio/Nuvio, Pasta Local)"
+              aria-label="Configurações"
+              onClick={openSettingsDialog}
+            >
+              <Settings size={18} aria-hidden="true" />
+            </button>
+          )}
+          <button
+            type="button"
+            class={styles.iconButton}
+            title="Sair"
+            aria-label="Sair"
+            onClick={() => void signOut()}
+          >
+            <LogOut size={18} aria-hidden="true" />
+          </button>
+        </div>
+      </div>
+      <SearchBarSlot />
+      {wide !== true && <CategoryBar entries={compactEntries()} compact />}
+    </header>
+  );
+}

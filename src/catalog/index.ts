@@ -1,0 +1,14 @@
+/**
+ * The catalog's public surface for the composition root. The title page and the settings dialog
+ * are loaded on first use, from their own modules, so they stay out of the first screen.
+ */
+export { CatalogArea } from './browse/CatalogArea';
+export { Footer } from './home/Footer';
+export { GenreDrawer } from './header/GenreDrawer';
+export { Header } from './header/Header';
+export { HeroCarousel } from './home/HeroCarousel';
+export { heroVisible } from './state/heroStore';
+export { loadCatalog } from './state/catalogStore';
+export * as nav from './state/navStore';
+export { closeSettingsDialog, settingsOpen } from './settings/settingsStore';
+export { clearStreamSource, closeTitle, openItem, streamSource } from './title/titleStore';

@@ -1,0 +1,60 @@
+/** The hero banner's items and the one it shows now. */
+import { computed, effect, signal } from '@preact/signals';
+import { afterNextPaint } from '../../core/afterPaint';
+import { animeList, doramaList, heroIndex, movieList, seriesList } from './catalogStore';
+import { heroPosition, pickHeroItems } from './hero';
+import {
+  categorySections,
+  fieldHasText,
+  hasSearchText,
+  viewCategory,
+  visibleList,
+} from './navStore';
+import { openItem } from '../title/titleStore';
+import type { CatalogItem } from '../api/types';
+
+export const heroItems = computed<CatalogItem[]>(() =>
+  pickHeroItems({
+    category: viewCategory.value,
+    anime: animeList.value,
+    movie: movieList.value,
+    series: seriesList.value,
+    dorama: doramaList.value,
+    sections: categorySections.value,
+    visible: visibleList.value,
+  }),
+);
+
+export const heroCurrentPosition = computed(() =>
+  heroPosition(heroIndex.value, heroItems.value.length),
+);
+
+export const currentHeroItem = computed<CatalogItem | null>(
+  () => heroItems.value[heroCurrentPosition.value] ?? null,
+);
+
+/** The hero shows with an empty search text, outside the library and My List, when it has items. */
+export const heroVisible = computed(
+  () =>
+    !hasSearchText.value &&
+    viewCategory.value !== 'estante' &&
+    viewCategory.value !== 'mylist' &&
+    heroItems.value.length > 0,
+);
+
+/**
+ * Whether the field holds text, as the hero follows it: one frame late, so the frame of the
+ * first keystroke carries only the keystroke and the hero stops in the next one.
+ */
+const fieldTextForHero = signal(false);
+effect(() => {
+  const hasText = fieldHasText.value;
+  return afterNextPaint(() => {
+    fieldTextForHero.value = hasText;
+  });
+});
+
+/** The hero rotates while it has more than one item, no title is open and the field is empty. */
+export const heroRotating = computed(
+  () => heroItems.value.length > 1 && openItem.value === null && !fieldTextForHero.value,
+);

@@ -1,0 +1,246 @@
+/** The title page's state: the open title, its details and episodes, the resolved source, takedown. */
+import { batch, computed, signal } from '@preact/signals';
+import { sessionExpired } from '../../core/session';
+import type { StreamSource } from '../../player';
+import { closeSearchBar } from '../state/searchBar';
+import {
+  fetchEpisodes,
+  fetchStreamSource,
+  fetchTitleDetails,
+  sendTakedownRequest,
+  type Episode,
+  type TitleDetails,
+} from '../api/titleApi';
+import {
+  MSG_NO_SOURCE,
+  MSG_TAKEDOWN_FAILED,
+  canSendTakedown,
+  episodesErrorText,
+  episodesOfSeason,
+  firstSelection,
+  seasonList,
+  takedownDoneText,
+} from './titleRules';
+import type { CatalogItem } from '../api/types';
+
+export interface TakedownMessage {
+  text: string;
+  ok: boolean;
+}
+
+export const openItem = signal<CatalogItem | null>(null);
+export const titleDetails = signal<TitleDetails | null>(null);
+export const episodes = signal<Episode[]>([]);
+export const selectedSeason = signal(1);
+export const selectedEpisodeId = signal<string | null>(null);
+export const streamSource = signal<StreamSource | null>(null);
+export const sourceError = signal<string | null>(null);
+export const episodesLoading = signal(false);
+export const sourceLoading = signal(false);
+/** The info panel beside the player (large screens); kept across titles for the whole run. */
+export const infoBesidePlayer = signal(false);
+export const takedownOpen = signal(false);
+/** Kept across titles for the whole run. */
+export const takedownReason = signal('');
+export const takedownMessage = signal<TakedownMessage | null>(null);
+
+export const seasons = computed(() => seasonList(episodes.value));
+export const seasonEpisodes = computed(() =>
+  episodesOfSeason(episodes.value, selectedSeason.value),
+);
+
+// Each opening and each resolve has its own number and controller: a newer one (or a close)
+// aborts the older requests, and answers are applied only while their number is the latest.
+let openingSeq = 0;
+let openingController: AbortController | null = null;
+let resolveSeq = 0;
+let resolveController: AbortController | null = null;
+
+function cancelResolve(): void {
+  resolveSeq++;
+  resolveController?.abort();
+  resolveController = null;
+  sourceLoading.value = false;
+}
+
+function cancelOpening(): void {
+  openingSeq++;
+  openingController?.abort();
+  openingController = null;
+  cancelResolve();
+}
+
+function scrollToTop(): void {
+  try {
+    window.scrollTo({ top: 0, behavior: 'smooth' });
+  } catch {
+    // No window to scroll (tests, odd hosts).
+  }
+}
+
+/** Opens (or reopens) the title page for an item. */
+export async function openTitle(item: CatalogItem): Promise<void> {
+  cancelOpening();
+  const seq = openingSeq;
+  const controller = new AbortController();
+  openingController = controller;
+  batch(() => {
+    openItem.value = item;
+    closeSearchBar();
+    titleDetails.value = null;
+    episodes.value = [];
+    streamSource.value = null;
+    selectedEpisodeId.value = null;
+    sourceError.value = null;
+    takedownMessage.value = null;
+    selectedSeason.value = 1;
+    takedownOpen.value = false;
+    episodesLoading.value = true;
+  });
+  scrollToTop();
+  const current = () => seq === openingSeq;
+  try {
+    const [details, list] = await Promise.all([
+      fetchTitleDetails(item, controller.signal),
+      fetchEpisodes(item, controller.signal),
+    ]);
+    if (!current()) return;
+    if (details.status === 401 || list.status === 401) {
+      closeTitle();
+      sessionExpired();
+      return;
+    }
+    if (details.ok) titleDetails.value = details.value;
+    if (list.ok) {
+      episodes.value = list.value;
+      const first = firstSelection(list.value);
+      if (first) {
+        selectedSeason.value = first.season;
+        await resolveEpisode(item.provider_id, first.episode.id);
+      }
+    } else {
+      sourceError.value = episodesErrorText(list.error, list.status);
+    }
+  } catch {
+    // Network failure or a newer opening: nothing is stored.
+  }
+  if (current()) episodesLoading.value = false;
+}
+
+/** Closes the title page; the rest of its state stays until the next opening. */
+export function closeTitle(): void {
+  cancelOpening();
+  batch(() => {
+    openItem.value = null;
+    episodesLoading.value = false;
+  });
+}
+
+/** Forgets the resolved source (sign-out, a new server). */
+export function clearStreamSource(): void {
+  cancelResolve();
+  streamSource.value = null;
+}
+
+/** Fetches and stores the playable source of one episode; only the latest resolve is applied. */
+export async function resolveEpisode(providerId: string, episodeId: string): Promise<void> {
+  cancelResolve();
+  const seq = resolveSeq;
+  const controller = new AbortController();
+  resolveController = controller;
+  batch(() => {
+    selectedEpisodeId.value = episodeId;
+    sourceError.value = null;
+    sourceLoading.value = true;
+  });
+  try {
+    const answer = await fetchStreamSource(providerId, episodeId, controller.signal);
+    if (seq !== resolveSeq) return;
+    batch(() => {
+      if (answer.ok) {
+        streamSource.value = answer.value;
+      } else {
+        streamSource.value = null;
+        sourceError.value = answer.error || MSG_NO_SOURCE;
+      }
+    });
+  } catch {
+    // Not sent or cancelled: the page keeps what it had.
+  }
+  if (seq === resolveSeq) {
+    sourceLoading.value = false;
+    resolveController = null;
+  }
+}
+
+/** Picks the episode of the open title. */
+export function pickEpisode(episode: Episode): void {
+  const item = openItem.value;
+  if (item) void resolveEpisode(item.provider_id, episode.id);
+}
+
+export function selectSeason(season: number): void {
+  selectedSeason.value = season;
+}
+
+/** "Tentar novamente": the whole opening again. */
+export function retryTitle(): void {
+  const item = openItem.value;
+  if (item) void openTitle(item);
+}
+
+export function toggleInfoLayout(): void {
+  infoBesidePlayer.value = !infoBesidePlayer.value;
+}
+
+export function toggleTakedownForm(): void {
+  takedownOpen.value = !takedownOpen.value;
+}
+
+/** Sends the takedown request for the open title with the trimmed reason. */
+export async function sendTakedown(): Promise<void> {
+  const item = openItem.value;
+  if (!item || !canSendTakedown(takedownReason.value)) return;
+  const seq = openingSeq;
+  takedownMessage.value = null;
+  try {
+    const answer = await sendTakedownRequest({
+      media_id: item.id,
+      provider_id: item.provider_id,
+      reason: takedownReason.value.trim(),
+    });
+    // An answer for a title that is no longer open is not shown on the next one.
+    if (seq !== openingSeq) return;
+    batch(() => {
+      if (answer.ok) {
+        takedownMessage.value = { text: takedownDoneText(answer.value), ok: true };
+        takedownReason.value = '';
+        takedownOpen.value = false;
+      } else {
+        takedownMessage.value = { text: answer.error || MSG_TAKEDOWN_FAILED, ok: false };
+      }
+    });
+  } catch {
+    // Not sent: no message.
+  }
+}
+
+/** For tests: back to the state of a fresh page. */
+export function resetTitleStoreForTests(): void {
+  cancelOpening();
+  batch(() => {
+    openItem.value = null;
+    titleDetails.value = null;
+    episodes.value = [];
+    selectedSeason.value = 1;
+    selectedEpisodeId.value = null;
+    streamSource.value = null;
+    sourceError.value = null;
+    episodesLoading.value = false;
+    sourceLoading.value = false;
+    infoBesidePlayer.value = false;
+    takedownOpen.value = false;
+    takedownReason.value = '';
+    takedownMessage.value = null;
+  });
+}

@@ -1,0 +1,136 @@
+/**
+ * The page's one key listener: global shortcuts first, then, while D-pad navigation is on,
+ * arrows move the focus, Enter activates and Escape goes back.
+ */
+import { whenIdleAfterPaint } from '../../core/afterPaint';
+import { dispatchBack } from '../back';
+import { type Direction, dpadNext, revealFocused } from './dpad';
+import { findScope, hasTrap } from './candidates';
+import { SCROLL_STEP_RATIO, scrollFirst } from './geometry';
+import { dpadAction, isTextField, needsEnterActivation, runShortcuts } from '../keys';
+import { keepRowsAheadRendered } from './renderAhead';
+
+let enabled = false;
+let installed = false;
+
+/** The focused element, or null when the focus rests on the page itself. */
+function focusedElement(): Element | null {
+  const active = document.activeElement;
+  if (!active || active === document.body || active === document.documentElement) return null;
+  return active;
+}
+
+/** The focused element when it lies inside `scope`, else null. */
+function focusedIn(scope: Element): Element | null {
+  const focused = focusedElement();
+  return focused && scope.contains(focused) ? focused : null;
+}
+
+function move(event: KeyboardEvent, dir: Direction): void {
+  const scope = findScope();
+  const trapOpen = hasTrap();
+  const from = focusedIn(scope);
+  const target = dpadNext(from, dir);
+  if (from && !trapOpen && (dir === 'up' || dir === 'down')) {
+    const h = window.innerHeight;
+    const page = document.scrollingElement ?? document.documentElement;
+    const holds = scrollFirst({
+      dir,
+      viewportHeight: h,
+      scrollY: window.scrollY,
+      scrollHeight: page.scrollHeight,
+      current: from.getBoundingClientRect(),
+      target: target?.getBoundingClientRect() ?? null,
+    });
+    if (holds) {
+      event.preventDefault();
+      const step = dir === 'down' ? SCROLL_STEP_RATIO * h : -SCROLL_STEP_RATIO * h;
+      window.scrollBy({ top: step, behavior: 'smooth' });
+      keepRowsAheadRendered(null, window.scrollY + step);
+      return;
+    }
+  }
+  if (target) {
+    event.preventDefault();
+    revealFocused(target);
+    keepRowsAheadRendered(target);
+  }
+}
+
+function onTextField(event: KeyboardEvent, field: Element): void {
+  if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+  const target = dpadNext(field, event.key === 'ArrowDown' ? 'down' : 'up');
+  if (target) {
+    event.preventDefault();
+    revealFocused(target);
+    keepRowsAheadRendered(target);
+  }
+}
+
+/** Exported for tests; the listener calls it for every key press on the page. */
+export function handleKey(event: KeyboardEvent): void {
+  if (event.defaultPrevented) return;
+  if (runShortcuts(event)) return;
+  if (!enabled || event.isComposing) return;
+  // Browser and system combinations (Alt+Left is "back" in a browser) are not ours.
+  if (event.altKey || event.ctrlKey || event.metaKey) return;
+  const action = dpadAction(event.key);
+  if (!action) return;
+  if (action === 'back') {
+    if (dispatchBack('key')) event.preventDefault();
+    return;
+  }
+  const focused = focusedElement();
+  if (focused && isTextField(focused) && findScope().contains(focused)) {
+    onTextField(event, focused);
+    return;
+  }
+  if (action === 'activate') {
+    if (needsEnterActivation(focused)) {
+      event.preventDefault();
+      focused.click();
+    }
+    return;
+  }
+  move(event, action);
+}
+
+/** Attaches the page's key listener once; shortcuts work from then on. */
+export function installKeyRouter(): void {
+  if (installed || typeof window === 'undefined') return;
+  installed = true;
+  // Bubble phase on the window, so controls that handle a key themselves act first.
+  window.addEventListener('keydown', handleKey);
+}
+
+const DIRECTIONS: readonly Direction[] = ['up', 'down', 'left', 'right'];
+
+/**
+ * Runs the search once in each direction, without moving the focus, while the page is idle:
+ * the first press then finds its code compiled and the page's rows and grids already listed.
+ */
+function warmUp(): void {
+  if (!enabled) return;
+  const from = focusedIn(findScope());
+  for (const dir of DIRECTIONS) dpadNext(from, dir);
+}
+
+/** Switches D-pad navigation on or off (the key listener itself stays, for the shortcuts). */
+export function setDpadEnabled(on: boolean): void {
+  installKeyRouter();
+  const turnedOn = on && !enabled;
+  enabled = on;
+  if (turnedOn && typeof document !== 'undefined') whenIdleAfterPaint(warmUp);
+}
+
+export function enableDpad(): void {
+  setDpadEnabled(true);
+}
+
+export function disableDpad(): void {
+  setDpadEnabled(false);
+}
+
+export function isDpadEnabled(): boolean {
+  return enabled;
+}
