@@ -1,10 +1,9 @@
 /** Rules for rendering long rows and grids a slice at a time. */
 
-/** Cards a row renders at first are what fits the viewport plus a few; more follow on scroll or focus. */
+/** Cards a row renders at first are what fits the viewport; more follow on scroll or focus. */
 export const ROW_MIN_FIRST_CARDS = 6;
 export const ROW_MAX_FIRST_CARDS = 16;
 export const ROW_CELL_MIN_PX = 190;
-export const ROW_EXTRA_CARDS = 0;
 export const ROW_GROW_CARDS = 12;
 /** Focus this close to the last rendered card grows the row, so the D-pad always finds a neighbour. */
 export const ROW_FOCUS_MARGIN_CARDS = 4;
@@ -21,7 +20,7 @@ export const FIRST_ROWS = 3;
 export const ROWS_PER_FRAME = 2;
 
 export function rowFirstCards(viewportWidthPx: number): number {
-  const fit = Math.ceil(viewportWidthPx / ROW_CELL_MIN_PX) + ROW_EXTRA_CARDS;
+  const fit = Math.ceil(viewportWidthPx / ROW_CELL_MIN_PX);
   return Math.min(
     ROW_MAX_FIRST_CARDS,
     Math.max(ROW_MIN_FIRST_CARDS, Number.isFinite(fit) ? fit : 0),

@@ -122,15 +122,3 @@ export function setDpadEnabled(on: boolean): void {
   enabled = on;
   if (turnedOn && typeof document !== 'undefined') whenIdleAfterPaint(warmUp);
 }
-
-export function enableDpad(): void {
-  setDpadEnabled(true);
-}
-
-export function disableDpad(): void {
-  setDpadEnabled(false);
-}
-
-export function isDpadEnabled(): boolean {
-  return enabled;
-}
