@@ -8,23 +8,11 @@ import { startStandIn, TEST_PASSWORD, VIEWER_PASSWORD, type StandIn } from './st
 
 export { expect, TEST_PASSWORD, VIEWER_PASSWORD };
 
-export interface Fault {
-  method?: string;
-  delay_ms?: number;
-  status?: number;
-  error?: string;
-  not_json?: boolean;
-  drop?: boolean;
-  times?: number;
-}
+import type { Fault as PlannedFault, LoggedRequest } from '../contract/testHooks';
 
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: string;
-  headers: Record<string, string | undefined>;
-  session_cookie: boolean;
-}
+export type { LoggedRequest };
+/** A planned failure; the path is given beside it. */
+export type Fault = Omit<PlannedFault, 'path'>;
 
 export interface ServerHandle {
   url: string;

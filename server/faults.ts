@@ -9,30 +9,8 @@ import { errorBody, MSG, type ServerContext } from './context';
 const REQUEST_LOG_LIMIT = 500;
 const HOOK_PREFIX = '/__test/';
 
-export interface Fault {
-  path: string;
-  method?: string;
-  delay_ms?: number;
-  status?: number;
-  error?: string;
-  not_json?: boolean;
-  drop?: boolean;
-  times?: number;
-}
-
-export interface LoggedRequest {
-  at: number;
-  method: string;
-  path: string;
-  query: string;
-  headers: {
-    authorization?: string;
-    'x-tevrun-client'?: string;
-    origin?: string;
-    'content-type'?: string;
-  };
-  session_cookie: boolean;
-}
+export type { Fault, LoggedRequest } from '../contract/testHooks';
+import type { Fault, LoggedRequest } from '../contract/testHooks';
 
 interface ActiveFault extends Fault {
   remaining: number;

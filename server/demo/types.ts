@@ -1,20 +1,17 @@
 /** Shapes of the demo catalog: seeds describe a title; the catalog turns them into answers. */
 
-export type Kind = 'anime' | 'movie' | 'series' | 'dorama' | 'shortdrama' | 'manga' | 'local';
-
-export const KINDS: readonly Kind[] = [
-  'anime',
-  'movie',
-  'series',
-  'dorama',
-  'shortdrama',
-  'manga',
-  'local',
-];
-
-export function isKind(value: string): value is Kind {
-  return (KINDS as readonly string[]).includes(value);
-}
+export { KINDS, isKind } from '../../contract/api';
+export type {
+  CatalogItem,
+  CatalogSection,
+  Episode,
+  Kind,
+  ProviderStatus,
+  StreamAlternative,
+  StreamSource,
+  TitleDetails,
+} from '../../contract/api';
+import type { Kind } from '../../contract/api';
 
 /** How a title's episode list looks. */
 export type EpisodePlan =
@@ -80,61 +77,4 @@ export interface DemoSeed {
 export interface Genre {
   slug: string;
   label: string;
-}
-
-export interface CatalogItem {
-  provider_id: string;
-  id: string;
-  title: string;
-  kind: string;
-  poster_url?: string;
-  backdrop_url?: string;
-  synopsis?: string;
-  rating?: number | string;
-  year?: number | string;
-  upcoming?: boolean;
-  release_date?: string;
-}
-
-export interface CatalogSection {
-  title: string;
-  subtitle?: string;
-  items: CatalogItem[];
-}
-
-export interface Episode {
-  id: string;
-  season?: number;
-  number?: number;
-  title?: string;
-}
-
-export interface StreamAlternative {
-  name: string;
-  mode: string;
-  url: string;
-}
-
-export interface StreamSource {
-  mode: string;
-  playback_url: string;
-  episode_id?: string;
-  alternatives?: StreamAlternative[];
-  pages?: string[];
-}
-
-export interface TitleDetails extends CatalogItem {
-  original_title?: string;
-  duration?: string;
-  episodes?: number;
-  status?: string;
-  studio?: string;
-  genres?: string[];
-  cast?: string[];
-}
-
-export interface ProviderStatus {
-  id: string;
-  name: string;
-  healthy: boolean;
 }

@@ -1,34 +1,21 @@
 /** Catalog records as the backend sends them; extra fields are kept and passed on whole. */
 
-export type Kind = 'anime' | 'movie' | 'series' | 'dorama' | 'shortdrama' | 'manga' | 'local';
+import type { CatalogItem, CatalogSection as WireSection, Kind } from '../../../contract/api';
+
+export type {
+  CatalogItem,
+  Episode,
+  ItemKind,
+  Kind,
+  ProviderStatus,
+  TitleDetails,
+} from '../../../contract/api';
 
 export type Category = Kind | 'all' | 'estante' | 'mylist';
 
-export interface CatalogItem {
-  provider_id: string;
-  id: string;
-  title: string;
-  kind: string;
-  poster_url?: string;
-  backdrop_url?: string;
-  synopsis?: string;
-  rating?: number | string;
-  year?: number | string;
-  upcoming?: boolean;
-  release_date?: string;
-  [field: string]: unknown;
-}
-
-export interface CatalogSection {
-  title: string;
+/** A section as the app keeps it: the subtitle is always a text, empty when the server sent none. */
+export interface CatalogSection extends WireSection {
   subtitle: string;
-  items: CatalogItem[];
-}
-
-export interface ProviderStatus {
-  id: string;
-  name: string;
-  healthy: boolean;
 }
 
 export const KIND_LABELS: Record<Kind, string> = {
