@@ -11,6 +11,7 @@ import {
   heroVisible,
   nav,
   openItem,
+  startHeroFollow,
 } from '../catalog';
 import styles from './MainScreen.module.css';
 
@@ -31,7 +32,14 @@ export interface MainScreenProps {
 export function MainScreen({ library }: MainScreenProps) {
   // Before the first paint: the theme and the view state land in the screen's first frame
   // instead of restyling the whole page one frame later.
-  useLayoutEffect(() => nav.startNavigation(), []);
+  useLayoutEffect(() => {
+    const stopNavigation = nav.startNavigation();
+    const stopHero = startHeroFollow();
+    return () => {
+      stopHero();
+      stopNavigation();
+    };
+  }, []);
   const titleOpen = openItem.value !== null;
   return (
     <div class={styles.screen}>

@@ -7,7 +7,7 @@ export { Footer } from './home/Footer';
 export { GenreDrawer } from './header/GenreDrawer';
 export { Header } from './header/Header';
 export { HeroCarousel } from './home/HeroCarousel';
-export { heroVisible } from './state/heroStore';
+export { heroVisible, startHeroFollow } from './state/heroStore';
 export { loadCatalog } from './state/catalogStore';
 export * as nav from './state/navStore';
 export { closeSettingsDialog, settingsOpen } from './settings/settingsStore';

@@ -1,7 +1,7 @@
 /** What the main screen shows under the hero for the current category, search and genre. */
 import type { ComponentChildren } from 'preact';
 import { ArrowLeft } from 'lucide-preact';
-import { catalogLoading } from '../state/catalogStore';
+import { catalogLoading } from '../state/search';
 import { CatalogRow } from './CatalogRow';
 import { HomeRows } from '../home/HomeRows';
 import {

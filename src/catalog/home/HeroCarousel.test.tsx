@@ -1,13 +1,21 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import { catalog, heroIndex, resetCatalogStoreForTests } from '../state/catalogStore';
+import { catalog, resetCatalogStoreForTests } from '../state/catalogStore';
+import { heroIndex } from '../state/heroPosition';
+import { startHeroFollow } from '../state/heroStore';
 import { HeroCarousel } from './HeroCarousel';
 import { myListIds } from '../mylist/myList';
 import { HERO_ROTATE_MS } from '../state/hero';
 import { resetNavStoreForTests, setSearchText } from '../state/navStore';
 import { item } from '../../test/testItems';
 
+let stopHeroFollow = () => {};
+beforeEach(() => {
+  stopHeroFollow = startHeroFollow();
+});
+
 afterEach(() => {
+  stopHeroFollow();
   vi.useRealTimers();
   resetCatalogStoreForTests();
   resetNavStoreForTests();

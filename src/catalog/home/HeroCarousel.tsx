@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Play } from 'lucide-preact';
 import { mediaUrl } from '../../core/api';
-import { heroIndex, setHeroIndex } from '../state/catalogStore';
+import { advanceHero, heroIndex, setHeroIndex } from '../state/heroPosition';
 import { shownValue, wideImage } from '../browse/cardText';
 import { HERO_ROTATE_MS, nextHeroIndex } from '../state/hero';
 import { currentHeroItem, heroCurrentPosition, heroItems, heroRotating } from '../state/heroStore';
@@ -23,7 +23,7 @@ function HeroRotation() {
   useEffect(() => {
     if (!rotating) return;
     const timer = setInterval(() => {
-      heroIndex.value = nextHeroIndex(heroIndex.peek(), count);
+      advanceHero((current) => nextHeroIndex(current, count));
     }, HERO_ROTATE_MS);
     return () => clearInterval(timer);
   }, [rotating, count]);

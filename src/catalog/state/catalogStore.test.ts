@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   catalog,
-  catalogLoading,
   loadCatalog,
   providers,
   resetCatalogStoreForTests,
@@ -11,6 +10,7 @@ import {
   topTen,
   upcomingRow,
 } from './catalogStore';
+import { catalogLoading } from './search';
 import { type Reply, type Route, fakeBackend, json, settle } from '../../test/testBackend';
 import { ids, item } from '../../test/testItems';
 

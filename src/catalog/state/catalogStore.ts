@@ -19,16 +19,6 @@ export const sectionsCache = signal<SectionsCache>({});
 export const sectionsCounter = signal(0);
 /** The loader waiting for providers and catalog. */
 export const catalogLoadBusy = signal(false);
-/** A submitted search waiting for its answer (set by the search). */
-export const searchBusy = signal(false);
-/** What the screens read as "the catalog is loading": the first load or a search running. */
-export const catalogLoading = computed(() => catalogLoadBusy.value || searchBusy.value);
-/** The hero position; the hero reads it modulo its length. */
-export const heroIndex = signal(0);
-
-export function setHeroIndex(index: number): void {
-  heroIndex.value = index;
-}
 
 interface KindLists {
   byKind: Map<string, CatalogItem[]>;
@@ -139,7 +129,5 @@ export function resetCatalogStoreForTests(): void {
     sectionsCache.value = {};
     sectionsCounter.value = 0;
     catalogLoadBusy.value = false;
-    searchBusy.value = false;
-    heroIndex.value = 0;
   });
 }

@@ -1,7 +1,8 @@
 /** The hero banner's items and the one it shows now. */
 import { computed, effect, signal } from '@preact/signals';
 import { afterNextPaint } from '../../core/afterPaint';
-import { animeList, doramaList, heroIndex, movieList, seriesList } from './catalogStore';
+import { animeList, doramaList, movieList, seriesList } from './catalogStore';
+import { heroIndex } from './heroPosition';
 import { heroPosition, pickHeroItems } from './hero';
 import {
   categorySections,
@@ -47,12 +48,16 @@ export const heroVisible = computed(
  * first keystroke carries only the keystroke and the hero stops in the next one.
  */
 const fieldTextForHero = signal(false);
-effect(() => {
-  const hasText = fieldHasText.value;
-  return afterNextPaint(() => {
-    fieldTextForHero.value = hasText;
+
+/** Starts the hero following the field; returns the stop. */
+export function startHeroFollow(): () => void {
+  return effect(() => {
+    const hasText = fieldHasText.value;
+    return afterNextPaint(() => {
+      fieldTextForHero.value = hasText;
+    });
   });
-});
+}
 
 /** The hero rotates while it has more than one item, no title is open and the field is empty. */
 export const heroRotating = computed(

@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authState } from '../../core/session';
-import {
-  catalog,
-  catalogLoading,
-  heroIndex,
-  resetCatalogStoreForTests,
-  sectionsCache,
-  storeSections,
-} from './catalogStore';
+import { catalog, resetCatalogStoreForTests, sectionsCache, storeSections } from './catalogStore';
+import { heroIndex } from './heroPosition';
+import { catalogLoading } from './search';
 import {
   applyTheme,
   categorySections,
