@@ -14,6 +14,7 @@ test.describe('categories and theme', () => {
     page,
     app,
   }) => {
+    await page.clock.install();
     await app.open();
     await app.signIn();
     const mark = page.getByRole('button', { name: 'Tevrun Daded - Início' });
@@ -26,6 +27,8 @@ test.describe('categories and theme', () => {
 
     const bar = page.getByRole('navigation', { name: 'Categorias' });
     await bar.getByRole('button', { name: 'Filmes' }).click();
+    // Time stands still from just after the click, so the spell's length is measured, not waited.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
     await expect(mark).toHaveAttribute('data-expanded', 'true');
     await expect(mark).toContainText('FILMES');
     expect(await accentVariables(page)).toEqual([
@@ -37,7 +40,12 @@ test.describe('categories and theme', () => {
       'aria-current',
       'page',
     );
+    // The wide spell lasts 1800 ms from the click.
+    await page.clock.runFor(1500);
+    await expect(mark).toHaveAttribute('data-expanded', 'true');
+    await page.clock.runFor(400);
     await expect(mark).toHaveAttribute('data-expanded', 'false');
+    await page.clock.resume();
 
     await mark.click();
     await expect(bar.getByRole('button', { name: 'Início' })).toHaveAttribute(
