@@ -2,17 +2,17 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { authFamily } from './auth';
-import { CATALOG_FAMILIES } from './catalogFamilies';
+import { authFamily } from './routes/auth';
+import { CATALOG_FAMILIES } from './routes/catalogFamilies';
 import { REPO_ROOT, type ServerConfig } from './config';
-import { errorBody, MSG, type RouteFamily, type ServerContext } from './context';
-import { installCors } from './cors';
-import { installTestHooks } from './faults';
-import { healthFamily } from './health';
-import { buildCsp, installSecurityHeaders, SHELL_SITE_SOURCES } from './security';
-import { AuthService } from './sessions';
-import { registerStatic } from './static';
-import { DataStore } from './store';
+import { errorBody, MSG, type RouteFamily, type ServerContext } from './lib/context';
+import { installCors } from './lib/cors';
+import { installTestHooks } from './routes/testHooks';
+import { healthFamily } from './routes/health';
+import { buildCsp, installSecurityHeaders, SHELL_SITE_SOURCES } from './lib/security';
+import { AuthService } from './services/sessions';
+import { registerStatic } from './lib/static';
+import { DataStore } from './services/store';
 
 /**
  * Endpoint families of the API server, registered in this order. A new family is a module

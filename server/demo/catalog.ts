@@ -1,5 +1,5 @@
 /** The demo catalog: titles in popularity order, their sections, genres and search. */
-import { foldText, isoDay, matchesQuery } from '../text';
+import { foldText, isoDay, matchesQuery } from '../lib/text';
 import { episodesOf, itemOf } from './content';
 import { GENRES } from './genres';
 import { scaleSeeds } from './scale';

@@ -1,5 +1,5 @@
 /** Turns a demo seed into the records the catalog and title endpoints answer with. */
-import { hash32 } from '../text';
+import { hash32 } from '../lib/text';
 import { genreLabel } from './genres';
 import type { CatalogItem, DemoSeed, Episode, Kind, StreamSource, TitleDetails } from './types';
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resolveInside } from './static';
-import { INDEX_HTML, makeSandbox, startServer } from './test-support';
+import { INDEX_HTML, makeSandbox, startServer } from '../test/support';
 
 type Started = Awaited<ReturnType<typeof startServer>>;
 const HTML = { accept: 'text/html,application/xhtml+xml' };

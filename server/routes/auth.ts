@@ -1,7 +1,7 @@
 /** Session endpoints (/api/v1/auth/*) and the session helpers other families use. */
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import { errorBody, MSG, type RouteFamily } from './context';
-import { SESSION_MAX_AGE_S, type Session } from './sessions';
+import { errorBody, MSG, type RouteFamily } from '../lib/context';
+import { SESSION_MAX_AGE_S, type Session } from '../services/sessions';
 
 export const SESSION_COOKIE = 'tevrun_session';
 

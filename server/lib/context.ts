@@ -1,8 +1,8 @@
 /** What every endpoint family receives when it registers its routes. */
 import type { FastifyInstance } from 'fastify';
-import type { ServerConfig } from './config';
-import type { DataStore } from './store';
-import type { AuthService } from './sessions';
+import type { ServerConfig } from '../config';
+import type { DataStore } from '../services/store';
+import type { AuthService } from '../services/sessions';
 
 export interface ServerContext {
   config: ServerConfig;

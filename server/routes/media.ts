@@ -8,13 +8,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { requireSession } from './auth';
-import { catalogServices } from './catalogServices';
-import { errorBody, MSG, type RouteFamily } from './context';
-import { sendFileRange } from './fileRange';
-import { contentTypeOf, openableFile } from './localLibrary';
-import { resolveInside } from './static';
+import { catalogServices } from '../services/catalogServices';
+import { errorBody, MSG, type RouteFamily } from '../lib/context';
+import { sendFileRange } from '../lib/fileRange';
+import { contentTypeOf, openableFile } from '../services/localLibrary';
+import { resolveInside } from '../lib/static';
 
-export const MEDIA_DIR = fileURLToPath(new URL('./media', import.meta.url));
+export const MEDIA_DIR = fileURLToPath(new URL('../media', import.meta.url));
 
 const MEDIA_TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',

@@ -1,13 +1,13 @@
 /** Generated posters, backdrops and manga pages under /api/v1/images/ (session required). */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { requireSession } from './auth';
-import { catalogServices } from './catalogServices';
-import { errorBody, MSG, type RouteFamily } from './context';
-import { pageCount } from './demo/content';
-import { LOCAL_PROVIDER } from './localLibrary';
-import { artPng, BACKDROP_SIZE, POSTER_SIZE } from './pngArt';
-import { pageSvg, type ArtText } from './svgArt';
-import { hash32 } from './text';
+import { catalogServices } from '../services/catalogServices';
+import { errorBody, MSG, type RouteFamily } from '../lib/context';
+import { pageCount } from '../demo/content';
+import { LOCAL_PROVIDER } from '../services/localLibrary';
+import { artPng, BACKDROP_SIZE, POSTER_SIZE } from '../lib/pngArt';
+import { pageSvg, type ArtText } from '../lib/svgArt';
+import { hash32 } from '../lib/text';
 
 const CACHE_ENTRIES_MAX = 2000;
 const KIND_CAPTIONS: Record<string, string> = {

@@ -6,7 +6,7 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import { promises as fs, type Dirent } from 'node:fs';
 import path from 'node:path';
-import { naturalCompare } from './text';
+import { naturalCompare } from '../lib/text';
 import type { DataStore } from './store';
 
 export const LOCAL_PROVIDER = 'local';

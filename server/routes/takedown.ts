@@ -1,7 +1,7 @@
 /** POST /api/v1/takedown: removal requests, appended to takedowns.json in the data folder. */
 import { randomBytes } from 'node:crypto';
 import { requireSession } from './auth';
-import { errorBody, type RouteFamily } from './context';
+import { errorBody, type RouteFamily } from '../lib/context';
 
 const TAKEDOWN_FILE = 'takedowns.json';
 const REASON_MAX_CHARS = 4000;

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startCatalogServer, type CatalogTestServer } from './catalogTestSupport';
+import { startCatalogServer, type CatalogTestServer } from '../test/catalogSupport';
 
 interface Episode {
   id: string;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ADMIN_PASSWORD, startServer } from './test-support';
+import { ADMIN_PASSWORD, startServer } from '../test/support';
 
 type Started = Awaited<ReturnType<typeof startServer>>;
 

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startCatalogServer, type CatalogTestServer } from './catalogTestSupport';
-import { DemoCatalog } from './demo/catalog';
-import { HOSTILE_TITLE } from './demo/seeds';
-import { KINDS } from './demo/types';
+import { startCatalogServer, type CatalogTestServer } from '../test/catalogSupport';
+import { DemoCatalog } from '../demo/catalog';
+import { HOSTILE_TITLE } from '../demo/seeds';
+import { KINDS } from '../demo/types';
 
 interface Item {
   provider_id: string;

@@ -1,7 +1,7 @@
 /** Test set-up for the catalog families: a server with them registered, and signed-in callers. */
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
-import { createServer, FAMILIES, type TevrunServer } from './app';
-import { CATALOG_FAMILIES } from './catalogFamilies';
+import { createServer, FAMILIES, type TevrunServer } from '../app';
+import { CATALOG_FAMILIES } from '../routes/catalogFamilies';
 import {
   ADMIN_PASSWORD,
   cookieToken,
@@ -9,7 +9,7 @@ import {
   testConfig,
   VIEWER_PASSWORD,
   type Sandbox,
-} from './test-support';
+} from './support';
 
 export interface CatalogTestServer {
   server: TevrunServer;

@@ -1,13 +1,13 @@
 /** Title endpoints: details, episodes and the resolve of one episode into a stream. */
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { embedOrigin, loadableAddress } from './addresses';
+import { embedOrigin, loadableAddress } from '../lib/addresses';
 import { requireSession } from './auth';
-import { catalogServices } from './catalogServices';
-import { errorBody, type RouteFamily } from './context';
-import { detailsOf, episodesOf, streamOf, type StreamLinks } from './demo/content';
-import { isoDay } from './text';
-import { localDetails, localEpisodes, localStream } from './localCatalog';
-import { LOCAL_PROVIDER } from './localLibrary';
+import { catalogServices } from '../services/catalogServices';
+import { errorBody, type RouteFamily } from '../lib/context';
+import { detailsOf, episodesOf, streamOf, type StreamLinks } from '../demo/content';
+import { isoDay } from '../lib/text';
+import { localDetails, localEpisodes, localStream } from '../services/localCatalog';
+import { LOCAL_PROVIDER } from '../services/localLibrary';
 
 export const MEDIA_PREFIX = '/api/v1/media';
 export const HLS_ADDRESS = `${MEDIA_PREFIX}/hls/index.m3u8`;

@@ -1,7 +1,7 @@
 /** Addresses the server hands out for the app to load as they are (pages, documents, frames). */
 import type { FastifyRequest } from 'fastify';
-import { readCookie, SESSION_COOKIE } from './auth';
-import type { ServerConfig } from './config';
+import { readCookie, SESSION_COOKIE } from '../routes/auth';
+import type { ServerConfig } from '../config';
 
 export const DEFAULT_EMBED_ORIGIN = 'http://127.0.0.1:3192';
 

@@ -2,8 +2,8 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createServer, type TevrunServer } from './app';
-import { loadConfig, type ServerConfig } from './config';
+import { createServer, type TevrunServer } from '../app';
+import { loadConfig, type ServerConfig } from '../config';
 
 export const ADMIN_PASSWORD = 'senha-do-admin';
 export const VIEWER_PASSWORD = 'senha-do-visitante';

@@ -1,13 +1,13 @@
 /** Catalog and navigation endpoints: providers, the whole catalog, search, sections, genres. */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { requireSession } from './auth';
-import { catalogServices } from './catalogServices';
-import { errorBody, type RouteFamily } from './context';
-import { DEMO_PROVIDERS } from './demo/seeds';
-import { isKind, type CatalogItem, type ProviderStatus } from './demo/types';
-import { localItems } from './localCatalog';
-import { LOCAL_PROVIDER } from './localLibrary';
-import { foldText, matchesQuery } from './text';
+import { catalogServices } from '../services/catalogServices';
+import { errorBody, type RouteFamily } from '../lib/context';
+import { DEMO_PROVIDERS } from '../demo/seeds';
+import { isKind, type CatalogItem, type ProviderStatus } from '../demo/types';
+import { localItems } from '../services/localCatalog';
+import { LOCAL_PROVIDER } from '../services/localLibrary';
+import { foldText, matchesQuery } from '../lib/text';
 
 const QUERY_MAX_CHARS = 200;
 const UNKNOWN_KIND = 'Categoria desconhecida.';

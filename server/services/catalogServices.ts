@@ -1,8 +1,8 @@
 /** The catalog's shared state for one server: demo titles, settings and the local library. */
-import type { ServerConfig } from './config';
-import type { ServerContext } from './context';
-import { DemoCatalog } from './demo/catalog';
-import { demoScale } from './demo/scale';
+import type { ServerConfig } from '../config';
+import type { ServerContext } from '../lib/context';
+import { DemoCatalog } from '../demo/catalog';
+import { demoScale } from '../demo/scale';
 import { LocalLibrary } from './localLibrary';
 import { defaultSettings, resolveFolder, SettingsStore } from './settingsStore';
 

@@ -2,7 +2,7 @@
 import { statSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startCatalogServer, type CatalogTestServer } from './catalogTestSupport';
+import { startCatalogServer, type CatalogTestServer } from '../test/catalogSupport';
 import { MEDIA_DIR, withSessionOnSegments } from './media';
 
 let t: CatalogTestServer;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createServer } from './app';
+import { createServer } from '../app';
 import { requireAdmin, requireSession } from './auth';
 import {
   ADMIN_PASSWORD,
@@ -9,7 +9,7 @@ import {
   startServer,
   testConfig,
   VIEWER_PASSWORD,
-} from './test-support';
+} from '../test/support';
 
 type Started = Awaited<ReturnType<typeof startServer>>;
 

@@ -3,8 +3,8 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, unlinkSync, writeFileSync 
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startCatalogServer, type CatalogTestServer } from './catalogTestSupport';
-import { scanFolder } from './localLibrary';
+import { startCatalogServer, type CatalogTestServer } from '../test/catalogSupport';
+import { scanFolder } from '../services/localLibrary';
 
 interface Item {
   provider_id: string;

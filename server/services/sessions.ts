@@ -1,7 +1,7 @@
 /** Access passwords, sessions and the per-address sign-in limiter. */
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
-import type { ServerConfig } from './config';
+import type { ServerConfig } from '../config';
 import type { DataStore } from './store';
 
 const scryptAsync = promisify(scrypt) as (pw: string, salt: Buffer, len: number) => Promise<Buffer>;

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { testAddon } from './addonTest';
-import { startCatalogServer, type CatalogTestServer } from './catalogTestSupport';
+import { startCatalogServer, type CatalogTestServer } from '../test/catalogSupport';
 
 let t: CatalogTestServer;
 beforeAll(async () => {

@@ -1,9 +1,9 @@
 /** Catalog settings endpoints (administrator only): read, save, and test an addon manifest. */
 import { requireAdmin } from './auth';
 import { testAddon } from './addonTest';
-import { catalogServices } from './catalogServices';
-import { errorBody, type RouteFamily } from './context';
-import { mergeSettings } from './settingsStore';
+import { catalogServices } from '../services/catalogServices';
+import { errorBody, type RouteFamily } from '../lib/context';
+import { mergeSettings } from '../services/settingsStore';
 
 export const settingsFamily: RouteFamily = {
   name: 'settings',

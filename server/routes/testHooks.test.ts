@@ -1,7 +1,7 @@
 // @vitest-environment node
 import http from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ADMIN_PASSWORD, startServer } from './test-support';
+import { ADMIN_PASSWORD, startServer } from '../test/support';
 
 type Started = Awaited<ReturnType<typeof startServer>>;
 

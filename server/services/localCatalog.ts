@@ -1,6 +1,6 @@
 /** Local library titles as catalog records. */
-import { backdropUrl, posterUrl } from './demo/content';
-import type { CatalogItem, Episode, StreamSource, TitleDetails } from './demo/types';
+import { backdropUrl, posterUrl } from '../demo/content';
+import type { CatalogItem, Episode, StreamSource, TitleDetails } from '../demo/types';
 import { LOCAL_PROVIDER, type LocalScan, type LocalTitle } from './localLibrary';
 
 export const LOCAL_STREAM_PREFIX = '/api/v1/local/stream/';

@@ -4,13 +4,13 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { readCookie, SESSION_COOKIE } from './auth';
-import { errorBody, MSG, type ServerContext } from './context';
+import { errorBody, MSG, type ServerContext } from '../lib/context';
 
 const REQUEST_LOG_LIMIT = 500;
 const HOOK_PREFIX = '/__test/';
 
-export type { Fault, LoggedRequest } from '../contract/testHooks';
-import type { Fault, LoggedRequest } from '../contract/testHooks';
+export type { Fault, LoggedRequest } from '../../contract/testHooks';
+import type { Fault, LoggedRequest } from '../../contract/testHooks';
 
 interface ActiveFault extends Fault {
   remaining: number;
