@@ -1,10 +1,15 @@
-import { afterEach } from 'vitest';
+import { afterEach, expect } from 'vitest';
 import { cleanup, configure } from '@testing-library/preact';
 
 // Screens mount in steps, frame by frame; on a busy machine that takes longer than a second.
 configure({ asyncUtilTimeout: 5000 });
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
+  // The app's stores start fresh for each test; the stand-in's tests load none of them.
+  if (expect.getState().testPath?.includes('/src/')) {
+    const { resetAllStores } = await import('./resetStores');
+    resetAllStores();
+  }
   globalThis.localStorage?.clear();
 });
