@@ -10,6 +10,7 @@ import { installCors } from './lib/cors';
 import { installTestHooks } from './routes/testHooks';
 import { healthFamily } from './routes/health';
 import { buildCsp, installSecurityHeaders, SHELL_SITE_SOURCES } from './lib/security';
+import { buildCatalogServices } from './services/catalogServices';
 import { AuthService } from './services/sessions';
 import { registerStatic } from './lib/static';
 import { DataStore } from './services/store';
@@ -122,7 +123,15 @@ export async function createServer(
   };
   if (config.appPort !== undefined && config.appPort > 0) allowAppSite(config.appPort);
 
-  const context: ServerContext = { config, store, auth, version: readVersion(), resetHandlers: [] };
+  const resetHandlers: ServerContext['resetHandlers'] = [];
+  const context: ServerContext = {
+    config,
+    store,
+    auth,
+    version: readVersion(),
+    catalog: buildCatalogServices(config, store, resetHandlers),
+    resetHandlers,
+  };
   const app = newInstance(config);
   app.decorate('tevrun', context);
   installBodyParsers(app);

@@ -3,12 +3,15 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config';
 import type { DataStore } from '../services/store';
 import type { AuthService } from '../services/sessions';
+import type { CatalogServices } from '../services/catalogServices';
 
 export interface ServerContext {
   config: ServerConfig;
   store: DataStore;
   auth: AuthService;
   version: string;
+  /** Demo titles, catalog settings and the local library. */
+  catalog: CatalogServices;
   /** Callbacks run by POST /__test/reset (test hooks only); families add their own. */
   resetHandlers: Array<() => void | Promise<void>>;
 }
