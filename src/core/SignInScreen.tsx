@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { DEFAULT_SERVER_URL } from './api';
 import { isDesktopShell, isPhoneShell } from './shell';
-import { desktop, form, openDesktopDialog, submitSignIn } from './session';
+import { desktop, form, openDesktopDialog, setServerText, submitSignIn } from './session';
 import styles from './SignInScreen.module.css';
 
 function desktopButtonLabel(): string {
@@ -46,7 +46,7 @@ export function SignInScreen() {
               spellcheck={false}
               placeholder={DEFAULT_SERVER_URL}
               value={form.server.value}
-              onInput={(e) => (form.server.value = e.currentTarget.value)}
+              onInput={(e) => setServerText(e.currentTarget.value)}
             />
           </label>
         )}

@@ -8,6 +8,7 @@ import {
   getApiBase,
   initRequestLayer,
   SESSION_TOKEN_KEY,
+  DEFAULT_REQUEST_TIMEOUT_MS,
 } from './api';
 import { setSecretStore, type SecretStore } from './secrets';
 
@@ -201,5 +202,54 @@ describe('start of the page', () => {
     expect(store.data.get(SESSION_TOKEN_KEY)).toBe('antigo');
     expect(localStorage.getItem(SESSION_TOKEN_KEY)).toBeNull();
     expect(getApiBase()).toBe('http://127.0.0.1:3100');
+  });
+});
+
+describe('apiRequest time-out', () => {
+  function hangingFetch() {
+    const signals: AbortSignal[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init?: RequestInit) =>
+          new Promise<Response>((_resolve, reject) => {
+            const signal = init?.signal as AbortSignal;
+            signals.push(signal);
+            signal.addEventListener('abort', () => reject(signal.reason));
+          }),
+      ),
+    );
+    return signals;
+  }
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it.each<[string, number | undefined, number]>([
+    ['default', undefined, DEFAULT_REQUEST_TIMEOUT_MS],
+    ['own', 1_500, 1_500],
+  ])('%s time-out: a request with no answer fails after it, not before', async (_l, own, ms) => {
+    vi.useFakeTimers();
+    const signals = hangingFetch();
+    const result = apiRequest('/api/v1/providers', own ? { timeoutMs: own } : {}).then(
+      () => 'answered',
+      () => 'failed',
+    );
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(signals[0].aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await result).toBe('failed');
+  });
+
+  it("the caller's own cancel still ends the request at once", async () => {
+    const signals = hangingFetch();
+    const controller = new AbortController();
+    const result = apiRequest('/api/v1/providers', { signal: controller.signal }).catch(
+      () => 'failed',
+    );
+    controller.abort();
+    expect(await result).toBe('failed');
+    expect(signals[0].aborted).toBe(true);
   });
 });

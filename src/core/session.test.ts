@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { normaliseServerAddress } from './serverAddress';
 import { getSessionToken, resetRequestLayerForTests, setApiBase, getApiBase } from './api';
+import { decodeBound } from './boundSecret';
 import { setSecretStore, type SecretStore } from './secrets';
 import {
   authState,
@@ -144,7 +145,7 @@ describe('signIn', () => {
     resetRequestLayerForTests('', 'anterior');
     fakeFetch({ '/api/v1/auth/login': LOGIN_OK });
     expect(await signIn('segredo', true)).toBe(true);
-    expect(store.data.get(SAVED_PASSWORD_KEY)).toBe('segredo');
+    expect(decodeBound(store.data.get(SAVED_PASSWORD_KEY) ?? '', '').value).toBe('segredo');
     expect(localStorage.getItem(REMEMBER_FLAG_KEY)).toBe('true');
     expect(getSessionToken()).toBe('anterior');
   });

@@ -2,12 +2,15 @@
 import { signal } from '@preact/signals';
 import {
   DEFAULT_SERVER_URL,
+  apiOrigin,
   apiRequest,
   getApiBase,
+  getSessionToken,
   jsonBody,
   setApiBase,
   setSessionToken,
 } from './api';
+import { type BoundSecret, decodeBound, encodeBound, originOfAddress } from './boundSecret';
 import {
   type DesktopConfig,
   type SidecarStatus,
@@ -18,7 +21,7 @@ import {
   isPhoneShell,
   startLocalServices,
 } from './shell';
-import { asList, asRecord, asText, errorText, readJson } from './json';
+import { asList, asRecord, asText, errorText, isRecord, readJson } from './json';
 import { readSecretMigrating, secretStore } from './secrets';
 import { readPlain, writePlain } from './storage';
 import { normaliseServerAddress } from './serverAddress';
@@ -32,6 +35,8 @@ export interface SessionUser {
 
 export const SESSION_CHECK_TIMEOUT_MS = 10_000;
 export const SIGN_IN_TIMEOUT_MS = 12_000;
+/** Longest wait for the protected store after sign-in; a store that hangs is treated as failed. */
+export const SECRET_WRITE_WAIT_MS = 5_000;
 export const REMEMBER_FLAG_KEY = 'tevrun_remember_pw';
 export const SAVED_PASSWORD_KEY = 'tevrun_saved_pw';
 
@@ -72,6 +77,10 @@ export const controllerHooks = {
 };
 
 let autoSignInAttempted = false;
+/** The remembered password and the origin of the server it was accepted by. */
+let savedPassword: BoundSecret = { origin: '', value: '' };
+/** What the password field was filled with by us; a text the user typed is never replaced. */
+let prefilled = '';
 
 function toUser(value: unknown): SessionUser | null {
   if (typeof value !== 'object' || value === null) return null;
@@ -94,22 +103,45 @@ function becomeSignedIn(body: Record<string, unknown>): void {
   controllerHooks.loadCatalog();
 }
 
+/** The server the form signs in to: the typed address in the phone shell, else the api base. */
+function formOrigin(): string {
+  return isPhoneShell() ? originOfAddress(normaliseServerAddress(form.server.value)) : apiOrigin();
+}
+
+/**
+ * Fills the password field with the remembered password when the form's server is the one
+ * that accepted it, and empties a field we filled when the server changes.
+ */
+export function syncSavedPassword(): void {
+  if (form.password.value !== prefilled) return;
+  const value =
+    savedPassword.value && savedPassword.origin === formOrigin() ? savedPassword.value : '';
+  form.password.value = value;
+  prefilled = value;
+}
+
+/** The server address field changed (phone shell). */
+export function setServerText(text: string): void {
+  form.server.value = text;
+  syncSavedPassword();
+}
+
 /** Fills the form's first values; runs once at page start. */
 export async function initSessionForm(): Promise<void> {
   form.server.value = getApiBase() || DEFAULT_SERVER_URL;
   form.remember.value = rememberFlag();
-  form.password.value = await readSecretMigrating(SAVED_PASSWORD_KEY);
+  // A password remembered before origins were kept beside it belongs to the stored server.
+  savedPassword = decodeBound(await readSecretMigrating(SAVED_PASSWORD_KEY), apiOrigin());
+  syncSavedPassword();
   desktop.starting.value = isDesktopShell();
 }
 
-async function withTimeout(
-  ms: number,
-  run: (signal: AbortSignal) => Promise<Response>,
-): Promise<Response> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), ms);
+/** Waits for protected writes, at most SECRET_WRITE_WAIT_MS; failures are ignored. */
+async function settleSecretWrites(writes: Array<Promise<unknown>>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cap = new Promise<void>((resolve) => (timer = setTimeout(resolve, SECRET_WRITE_WAIT_MS)));
   try {
-    return await run(controller.signal);
+    await Promise.race([Promise.allSettled(writes), cap]);
   } finally {
     clearTimeout(timer);
   }
@@ -119,9 +151,7 @@ export async function checkSession(): Promise<void> {
   if (isPhoneShell() && !getApiBase()) setApiBase(form.server.value);
   let response: Response;
   try {
-    response = await withTimeout(SESSION_CHECK_TIMEOUT_MS, (signal) =>
-      apiRequest('/api/v1/auth/me', { signal }),
-    );
+    response = await apiRequest('/api/v1/auth/me', { timeoutMs: SESSION_CHECK_TIMEOUT_MS });
   } catch {
     authState.value = 'signedOut';
     return;
@@ -136,14 +166,23 @@ export async function checkSession(): Promise<void> {
     becomeSignedIn(record);
     return;
   }
-  const saved = await secretStore().get(SAVED_PASSWORD_KEY);
-  if (rememberFlag() && saved && !autoSignInAttempted) {
+  const saved = decodeBound(await readSavedPassword(), apiOrigin());
+  // Only the server that accepted the remembered password is ever sent it.
+  if (rememberFlag() && saved.value && saved.origin === apiOrigin() && !autoSignInAttempted) {
     autoSignInAttempted = true;
-    if (await signIn(saved, true)) return;
+    if (await signIn(saved.value, true)) return;
   }
   sessionUser.value = null;
   allowedFrames.value = toFrames(record.allowed_frames);
   authState.value = 'signedOut';
+}
+
+async function readSavedPassword(): Promise<string> {
+  try {
+    return await secretStore().get(SAVED_PASSWORD_KEY);
+  } catch {
+    return '';
+  }
 }
 
 export async function signIn(password: string, remember: boolean): Promise<boolean> {
@@ -162,31 +201,46 @@ export async function signIn(password: string, remember: boolean): Promise<boole
   if (isDesktopShell() || phone) payload.client = 'desktop';
   let response: Response;
   try {
-    response = await withTimeout(SIGN_IN_TIMEOUT_MS, (signal) =>
-      apiRequest('/api/v1/auth/login', { method: 'POST', ...jsonBody(payload), signal }),
-    );
+    response = await apiRequest('/api/v1/auth/login', {
+      method: 'POST',
+      ...jsonBody(payload),
+      timeoutMs: SIGN_IN_TIMEOUT_MS,
+    });
   } catch {
     form.error.value = phone ? msgPhoneConnectFailed(getApiBase()) : MSG_CONNECT_FAILED;
     return false;
   }
-  const body = asRecord(await readJson(response));
+  const parsed = await readJson(response);
+  const body = asRecord(parsed);
   if (!response.ok) {
     form.error.value = errorText(body, MSG_AUTH_FAILED);
     return false;
   }
+  // A success that is not our JSON (a portal page, another web server) signed nobody in.
+  if (!isRecord(parsed)) {
+    form.error.value = MSG_AUTH_FAILED;
+    return false;
+  }
+  // What sign-in remembers is stored before the main screen shows, so a reload right after
+  // finds it. Both secrets belong to the server that just accepted the password.
+  const writes: Array<Promise<unknown>> = [];
   const token = asText(body.session_token);
-  if (token.trim()) setSessionToken(token);
-  if (!remember) form.password.value = '';
-  // The catalog request goes out first; the saved password is written after it.
-  becomeSignedIn(body);
+  if (token.trim()) writes.push(setSessionToken(token));
+  else if (!getSessionToken()) writes.push(setSessionToken('')); // one of another server
   const store = secretStore();
   if (remember) {
-    void store.set(SAVED_PASSWORD_KEY, password);
+    savedPassword = { origin: apiOrigin(), value: password };
+    writes.push(store.set(SAVED_PASSWORD_KEY, encodeBound(savedPassword.origin, password)));
     writePlain(REMEMBER_FLAG_KEY, 'true');
   } else {
-    void store.remove(SAVED_PASSWORD_KEY);
+    savedPassword = { origin: '', value: '' };
+    writes.push(store.remove(SAVED_PASSWORD_KEY));
     writePlain(REMEMBER_FLAG_KEY, 'false');
   }
+  await settleSecretWrites(writes);
+  if (!remember) form.password.value = '';
+  prefilled = form.password.value;
+  becomeSignedIn(body);
   return true;
 }
 
@@ -214,9 +268,13 @@ function leaveMainScreen(): void {
 export async function signOut(): Promise<void> {
   // The request carries the token as it is now; the screen does not wait for its answer.
   apiRequest('/api/v1/auth/logout', { method: 'POST' }).catch(() => undefined);
-  await secretStore().remove(SAVED_PASSWORD_KEY);
-  setSessionToken('');
+  savedPassword = { origin: '', value: '' };
+  await secretStore()
+    .remove(SAVED_PASSWORD_KEY)
+    .catch(() => undefined);
+  void setSessionToken('');
   form.password.value = '';
+  prefilled = '';
   authState.value = 'signedOut';
   sessionUser.value = null;
   leaveMainScreen();
@@ -245,7 +303,8 @@ export function dialogConnected(
   desktop.config.value = config;
   if (status) desktop.status.value = status;
   setApiBase(address);
-  setSessionToken('');
+  void setSessionToken('');
+  syncSavedPassword();
   if (authState.value === 'signedIn') {
     authState.value = 'signedOut';
     leaveMainScreen();
@@ -271,6 +330,7 @@ async function bootDesktop(): Promise<void> {
     } else {
       setApiBase(config.remote_url);
     }
+    syncSavedPassword();
   } catch {
     desktop.starting.value = false;
     authState.value = 'signedOut';
@@ -289,6 +349,8 @@ export function boot(): Promise<void> {
 /** For tests: back to the state of a fresh page. */
 export function resetSessionForTests(): void {
   autoSignInAttempted = false;
+  savedPassword = { origin: '', value: '' };
+  prefilled = '';
   authState.value = 'pending';
   sessionUser.value = null;
   allowedFrames.value = [];

@@ -55,8 +55,11 @@ export async function saveSettings(
   } catch {
     return { kind: 'unreachable' };
   }
-  if (response.ok) return { kind: 'saved' };
-  return { kind: 'refused', message: errorText(await readJson(response), MSG_SAVE_FAILED) };
+  const body = await readJson(response);
+  // A success whose body is not our JSON came from something else than the settings route
+  // (a proxy, a portal page): nothing says the settings were kept.
+  if (response.ok && isRecord(body)) return { kind: 'saved' };
+  return { kind: 'refused', message: errorText(body, MSG_SAVE_FAILED) };
 }
 
 /** The test line for an addon, or null when the request failed or its answer was not JSON. */

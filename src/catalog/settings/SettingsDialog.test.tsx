@@ -98,3 +98,30 @@ describe('SettingsDialog', () => {
     ).toBe(true);
   });
 });
+
+describe('SettingsDialog after a failed read', () => {
+  it('keeps "Salvar e Atualizar" off with a retry, and a successful retry moves the focus on', async () => {
+    const { fakeBackend, json, settle } = await import('../../test/testBackend');
+    const { openSettingsDialog } = await import('./settingsStore');
+    const routes: Parameters<typeof fakeBackend>[0] = { '/api/v1/settings': 'network' };
+    fakeBackend(routes);
+    openSettingsDialog();
+    render(<SettingsDialog />);
+    await settle();
+    const save = screen.getByRole('button', { name: 'Salvar e Atualizar' }) as HTMLButtonElement;
+    expect(save.disabled).toBe(true);
+    expect(screen.getByRole('alert').textContent).toContain(
+      'Não foi possível ler as configurações do servidor.',
+    );
+    routes['/api/v1/settings'] = json({ tmdb_api_key: 'k', stremio_addons: [] });
+    const retry = screen.getByRole('button', { name: 'Tentar novamente' });
+    retry.focus();
+    fireEvent.click(retry);
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+    expect(save.disabled).toBe(false);
+    expect(document.activeElement).toBe(
+      screen.getByLabelText('TMDB API Key (Títulos e sinopses 100% em PT-BR)'),
+    );
+  });
+});

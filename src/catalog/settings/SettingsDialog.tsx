@@ -1,17 +1,24 @@
 /** The administrator's catalog settings: TMDB key, Stremio/Nuvio addons and the local media folder. */
 import { Plus, Trash2, X } from 'lucide-preact';
+import { useEffect, useRef } from 'preact/hooks';
 import {
+  MSG_READ_FAILED,
   addAddon,
   addPresetAddon,
   addonInput,
   addons,
   closeSettingsDialog,
+  editMediaFolder,
+  editTmdbKey,
   mediaFolder,
+  retrySettingsRead,
   removeAddon,
   saveCatalogSettings,
   saveMessage,
   saving,
   settingsOpen,
+  settingsRead,
+  settingsReadFailed,
   testAddonInput,
   testLine,
   testing,
@@ -129,8 +136,43 @@ function AddonSection() {
   );
 }
 
+/** Why saving is off: the read is on its way, or it failed and can be tried again. */
+function ReadNotice() {
+  const read = settingsRead.value;
+  if (settingsReadFailed.value) {
+    return (
+      <div class={styles.readFailed} role="alert">
+        <span>{MSG_READ_FAILED}</span>
+        <button
+          type="button"
+          class={styles.retry}
+          aria-busy={read === 'loading'}
+          onClick={retrySettingsRead}
+        >
+          Tentar novamente
+        </button>
+      </div>
+    );
+  }
+  if (read === 'loading') {
+    return (
+      <p class={styles.readNote} role="status">
+        Carregando configurações...
+      </p>
+    );
+  }
+  return null;
+}
+
 function Panel() {
   const message = saveMessage.value;
+  const read = settingsRead.value;
+  const keyRef = useRef<HTMLInputElement>(null);
+  // A successful retry removes its button; the focus moves on to the first field.
+  useEffect(() => {
+    const active = document.activeElement;
+    if (read === 'ok' && (active === null || active === document.body)) keyRef.current?.focus();
+  }, [read]);
   return (
     <div class={styles.panel} role="dialog" aria-modal="true" aria-labelledby="settings-title">
       <div class={styles.head}>
@@ -159,13 +201,14 @@ function Panel() {
         </label>
         <input
           id="settings-tmdb"
+          ref={keyRef}
           class={styles.input}
           type="password"
           autoComplete="off"
           spellcheck={false}
           placeholder="Cole sua chave gratuita do themoviedb.org (v3 ou Bearer v4)..."
           value={tmdbKey.value}
-          onInput={(e) => (tmdbKey.value = e.currentTarget.value)}
+          onInput={(e) => editTmdbKey(e.currentTarget.value)}
         />
         <p class={styles.note}>
           Grátis em 1 minuto:{' '}
@@ -190,13 +233,15 @@ function Panel() {
           spellcheck={false}
           placeholder="Ex.: C:\Videos\Filmes ou ./media"
           value={mediaFolder.value}
-          onInput={(e) => (mediaFolder.value = e.currentTarget.value)}
+          onInput={(e) => editMediaFolder(e.currentTarget.value)}
         />
         <p class={styles.note}>
           Arquivos na raiz aparecem como filmes; subpastas aparecem como séries com episódios.
           Streaming direto com seek instantâneo.
         </p>
       </section>
+
+      <ReadNotice />
 
       {message !== null && (
         <p class={styles.message} role="status">
@@ -211,7 +256,7 @@ function Panel() {
         <button
           type="button"
           class={styles.save}
-          disabled={saving.value}
+          disabled={saving.value || read !== 'ok'}
           onClick={() => void saveCatalogSettings()}
         >
           {saving.value ? 'Salvando...' : 'Salvar e Atualizar'}

@@ -23,7 +23,12 @@ import {
   testLine,
   testing,
   tmdbKey,
+  editTmdbKey,
+  retrySettingsRead,
+  settingsRead,
+  settingsReadFailed,
 } from './settingsStore';
+import { DEFAULT_REQUEST_TIMEOUT_MS } from '../../core/api';
 
 type Answer =
   { status: number; body: string } | 'network' | Promise<{ status: number; body: string }>;
@@ -50,7 +55,14 @@ beforeEach(() => {
       const method = init.method ?? 'GET';
       const path = new URL(input, 'http://localhost').pathname;
       sent.push({ method, path, body: init.body ? JSON.parse(String(init.body)) : undefined });
-      const answer = await (answers[`${method} ${path}`] ?? ok({ error: 'Não encontrado' }, 404));
+      const signal = init.signal;
+      const aborted = new Promise<never>((_resolve, reject) =>
+        signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
+      const answer = await Promise.race([
+        answers[`${method} ${path}`] ?? ok({ error: 'Não encontrado' }, 404),
+        aborted,
+      ]);
       if (answer === 'network') throw new TypeError('Failed to fetch');
       return new Response(answer.body, { status: answer.status });
     }),
@@ -218,6 +230,7 @@ describe('saving', () => {
     controllerHooks.closeTitle = () => calls.push('closeTitle');
     controllerHooks.loadCatalog = () => calls.push('loadCatalog');
     settingsOpen.value = true;
+    settingsRead.value = 'ok';
     tmdbKey.value = '';
     addons.value = ['b', 'a'];
     mediaFolder.value = ' ./media ';
@@ -241,12 +254,19 @@ describe('saving', () => {
     ['a failure with an error', ok({ error: 'Chave TMDB inválida' }, 400), 'Chave TMDB inválida'],
     ['a failure without an error', ok({}, 500), 'Erro ao salvar configurações.'],
     ['a failure that is not JSON', { status: 500, body: 'oops' }, 'Erro ao salvar configurações.'],
+    [
+      'a success that is not JSON',
+      { status: 200, body: '<html>' },
+      'Erro ao salvar configurações.',
+    ],
+    ['a success that is a JSON list', { status: 200, body: '[]' }, 'Erro ao salvar configurações.'],
     ['no answer at all', 'network', null],
   ])('%s keeps the dialog open', async (_name, answer, message) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const loads = vi.fn();
     controllerHooks.loadCatalog = loads;
     settingsOpen.value = true;
+    settingsRead.value = 'ok';
     answers['PUT /api/v1/settings'] = answer;
     await saveCatalogSettings();
     vi.advanceTimersByTime(SETTINGS_CLOSE_DELAY_MS * 2);
@@ -254,5 +274,72 @@ describe('saving', () => {
     expect(settingsOpen.value).toBe(true);
     expect(saving.value).toBe(false);
     expect(loads).not.toHaveBeenCalled();
+  });
+});
+
+describe('a dialog that could not read the settings cannot wipe them', () => {
+  const never = new Promise<{ status: number; body: string }>(() => undefined);
+  const SERVER = { tmdb_api_key: 'chave', stremio_addons: ['https://a'], local_media_dir: '/m' };
+
+  it.each<[string, Answer, number]>([
+    ['500 with an error', ok({ error: 'Falhou' }, 500), 0],
+    ['500 without an error', ok({}, 500), 0],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, 0],
+    ['a dropped connection', 'network', 0],
+    ['no answer', never, DEFAULT_REQUEST_TIMEOUT_MS],
+  ])('%s: saving stays off and sends nothing', async (_name, answer, wait) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    answers['GET /api/v1/settings'] = answer;
+    openSettingsDialog();
+    expect(settingsRead.value).toBe('loading');
+    await vi.advanceTimersByTimeAsync(wait);
+    expect(settingsRead.value).toBe('failed');
+    expect(settingsReadFailed.value).toBe(true);
+    await saveCatalogSettings();
+    expect(sent.filter((r) => r.method === 'PUT')).toEqual([]);
+  });
+
+  it('"Tentar novamente" reads again; a success turns saving on', async () => {
+    answers['GET /api/v1/settings'] = 'network';
+    openSettingsDialog();
+    await settle();
+    answers['GET /api/v1/settings'] = ok(SERVER);
+    retrySettingsRead();
+    expect(settingsReadFailed.value).toBe(true); // the line stays while the retry runs
+    await settle();
+    expect([settingsRead.value, settingsReadFailed.value, tmdbKey.value]).toEqual([
+      'ok',
+      false,
+      'chave',
+    ]);
+    answers['PUT /api/v1/settings'] = ok({ ok: true });
+    await saveCatalogSettings();
+    expect(sent.at(-1)?.body).toEqual(SERVER);
+  });
+
+  it('a read that answers after typing keeps what was typed', async () => {
+    let release!: (a: { status: number; body: string }) => void;
+    answers['GET /api/v1/settings'] = new Promise((resolve) => (release = resolve));
+    openSettingsDialog();
+    editTmdbKey('digitada');
+    release(ok(SERVER));
+    await settle();
+    expect([tmdbKey.value, addons.value, mediaFolder.value]).toEqual([
+      'digitada',
+      ['https://a'],
+      '/m',
+    ]);
+    expect(settingsRead.value).toBe('ok');
+  });
+
+  it('a save with no answer ends after the time-out with no message', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    settingsOpen.value = true;
+    settingsRead.value = 'ok';
+    answers['PUT /api/v1/settings'] = never;
+    const run = saveCatalogSettings();
+    await vi.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIMEOUT_MS);
+    await run;
+    expect([saving.value, saveMessage.value, settingsOpen.value]).toEqual([false, null, true]);
   });
 });

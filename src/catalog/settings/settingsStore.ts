@@ -16,26 +16,77 @@ export const testing = signal(false);
 export const testLine = signal<string | null>(null);
 export const saving = signal(false);
 export const saveMessage = signal<string | null>(null);
+/**
+ * Whether this opening has read the server's settings. Saving stays off until it has:
+ * fields that were never filled from the server would otherwise overwrite its values.
+ */
+export type SettingsRead = 'loading' | 'ok' | 'failed';
+export const settingsRead = signal<SettingsRead>('loading');
+/** The last read of this opening failed; stays set while a retry runs, so its line stays put. */
+export const settingsReadFailed = signal(false);
+
+export const MSG_READ_FAILED = 'Não foi possível ler as configurações do servidor.';
+
+type Field = 'key' | 'addons' | 'folder';
 
 let loadController: AbortController | null = null;
 let testRun = 0;
+/** Fields the user changed during this opening: a read that answers later leaves them alone. */
+const edited = new Set<Field>();
 
 function applySettings(settings: CatalogSettings): void {
-  tmdbKey.value = settings.tmdb_api_key;
-  addons.value = settings.stremio_addons;
-  mediaFolder.value = settings.local_media_dir;
+  if (!edited.has('key')) tmdbKey.value = settings.tmdb_api_key;
+  if (!edited.has('addons')) addons.value = settings.stremio_addons;
+  if (!edited.has('folder')) mediaFolder.value = settings.local_media_dir;
+}
+
+function readSettings(): void {
+  loadController?.abort();
+  const controller = new AbortController();
+  loadController = controller;
+  settingsRead.value = 'loading';
+  void fetchSettings(controller.signal).then((settings) => {
+    if (loadController !== controller) return;
+    loadController = null;
+    if (settings) {
+      applySettings(settings);
+      settingsRead.value = 'ok';
+      settingsReadFailed.value = false;
+    } else {
+      settingsRead.value = 'failed';
+      settingsReadFailed.value = true;
+    }
+  });
 }
 
 /** Opens the dialog and refreshes the fields from the server. */
 export function openSettingsDialog(): void {
   settingsOpen.value = true;
   saveMessage.value = null;
-  loadController?.abort();
-  const controller = new AbortController();
-  loadController = controller;
-  void fetchSettings(controller.signal).then((settings) => {
-    if (settings && loadController === controller) applySettings(settings);
-  });
+  edited.clear();
+  settingsReadFailed.value = false;
+  readSettings();
+}
+
+/** "Tentar novamente" after a failed read; ignored while a read runs. */
+export function retrySettingsRead(): void {
+  if (settingsRead.value !== 'failed') return;
+  readSettings();
+}
+
+export function editTmdbKey(text: string): void {
+  edited.add('key');
+  tmdbKey.value = text;
+}
+
+export function editMediaFolder(text: string): void {
+  edited.add('folder');
+  mediaFolder.value = text;
+}
+
+function editAddons(list: string[]): void {
+  edited.add('addons');
+  addons.value = list;
 }
 
 export function closeSettingsDialog(): void {
@@ -50,16 +101,16 @@ export function withAddon(list: string[], address: string): string[] {
 export function addAddon(): void {
   const address = addonInput.value.trim();
   if (!address) return;
-  addons.value = withAddon(addons.value, address);
+  editAddons(withAddon(addons.value, address));
   addonInput.value = '';
 }
 
 export function addPresetAddon(): void {
-  addons.value = withAddon(addons.value, AIOSTREAMS_LOCAL_URL);
+  editAddons(withAddon(addons.value, AIOSTREAMS_LOCAL_URL));
 }
 
 export function removeAddon(address: string): void {
-  addons.value = addons.value.filter((entry) => entry !== address);
+  editAddons(addons.value.filter((entry) => entry !== address));
 }
 
 export async function testAddonInput(): Promise<void> {
@@ -78,7 +129,7 @@ export async function testAddonInput(): Promise<void> {
 
 /** Sends the three values as they stand; on success the catalog reloads and the dialog closes. */
 export async function saveCatalogSettings(): Promise<void> {
-  if (saving.value) return;
+  if (saving.value || settingsRead.value !== 'ok') return;
   saving.value = true;
   saveMessage.value = null;
   try {
@@ -105,6 +156,9 @@ export function resetSettingsForTests(): void {
   loadController?.abort();
   loadController = null;
   testRun = 0;
+  edited.clear();
+  settingsRead.value = 'loading';
+  settingsReadFailed.value = false;
   settingsOpen.value = false;
   tmdbKey.value = '';
   addons.value = [];
