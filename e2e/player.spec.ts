@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, TEST_PASSWORD } from './fixtures';
 
 const SEARCH_PLACEHOLDER = 'Buscar qualquer anime, filme, série, dorama, drama curto ou mangá...';
 const FINAL_MESSAGE = 'Não foi possível carregar este vídeo. Tente outra opção acima.';
@@ -39,12 +39,14 @@ async function playAndAdvance(page: Page): Promise<void> {
 const mediaPaths = async (server: { requests(): Promise<{ path: string }[]> }) =>
   (await server.requests()).map((r) => r.path).filter((p) => p.startsWith('/api/v1/media/'));
 
-test.beforeEach(async ({ app }) => {
-  await app.open();
-  await app.signIn();
-});
+const signedIn = () =>
+  test.beforeEach(async ({ app }) => {
+    await app.open();
+    await app.signIn();
+  });
 
 test.describe('native streams', () => {
+  signedIn();
   for (const [title, mode] of [
     ['Coração de Aço', 'hls'],
     ['Noite em Recife', 'mp4'],
@@ -138,6 +140,7 @@ test.describe('native streams', () => {
 });
 
 test.describe('reader and PDF', () => {
+  signedIn();
   test('a manga chapter reads as a scroll and one page at a time', async ({ page }) => {
     await openTitle(page, 'Reino de Papel');
     await expect(page.getByText(/^\d+ páginas em PT-BR$/)).toBeVisible();
@@ -176,6 +179,7 @@ test.describe('reader and PDF', () => {
 });
 
 test.describe('bad input', () => {
+  signedIn();
   for (const [name, body, text] of [
     ['no fields at all', {}, null],
     [
@@ -198,4 +202,32 @@ test.describe('bad input', () => {
       await expect(page.getByRole('heading', { name: /^Noite em Recife/ }).first()).toBeVisible();
     });
   }
+});
+
+test('in the phone shell the bearer goes to the own server and not to another origin', async ({
+  page,
+  app,
+  shell,
+  server,
+}) => {
+  await shell.phone();
+  await app.open('', { origin: 'app' });
+  await page.getByLabel('Servidor (PC na rede ou Domínio)').fill(server.url);
+  await page.getByLabel('Senha de acesso').fill(TEST_PASSWORD);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByTitle('Sair')).toBeVisible();
+
+  await openTitle(page, 'Coração de Aço');
+  await playAndAdvance(page);
+  const own = (await server.requests()).filter((r) => r.path.startsWith('/api/v1/media/hls/'));
+  expect(own.map((r) => r.path)).toContain('/api/v1/media/hls/seg0.ts');
+  expect(own.every((r) => /^Bearer \S+$/.test(r.headers.authorization ?? ''))).toBe(true);
+
+  await page.getByRole('button', { name: 'Voltar ao catálogo' }).click();
+  await openTitle(page, 'Eco de Neon');
+  await playAndAdvance(page);
+  const seen = await server.cdnRequests();
+  expect(seen.map((r) => r.path)).toContain('/api/v1/cdn/hls/seg0.ts');
+  expect(seen.every((r) => r.origin === server.appUrl)).toBe(true);
+  expect(seen.map((r) => [r.cookie, r.authorization])).toEqual(seen.map(() => [null, null]));
 });
