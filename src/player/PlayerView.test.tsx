@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
-import { dispatchBack, resetBackStackForTests } from '../host/back';
 import { PlayerView } from './PlayerView';
 import type { TvPlayerViewProps } from './tv';
 import type { StreamSource } from './types';
@@ -43,7 +42,6 @@ const pressed = () =>
 beforeEach(() => {
   tv.on = false;
   tv.props = [];
-  resetBackStackForTests();
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
 });
 
@@ -176,14 +174,5 @@ describe('PlayerView: options', () => {
     );
     expect(optionButtons()).toHaveLength(0);
     expect(video(container)!.hasAttribute('src')).toBe(false);
-  });
-
-  it('Back from a focused frame moves the focus to the first option', () => {
-    const frame = { name: 'Servidor F', mode: 'iframe', url: `${EMBED}/embed/a.html` };
-    render(<PlayerView source={src({ alternatives: [frame] })} allowedFrames={[EMBED]} />);
-    expect(dispatchBack('key')).toBe(false);
-    screen.getByTestId('site').focus();
-    expect(dispatchBack('key')).toBe(true);
-    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Servidor F' }));
   });
 });

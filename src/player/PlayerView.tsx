@@ -1,8 +1,7 @@
 /** The player area: picks the view for the source and plays its current option. */
 import { CircleAlert, Film } from 'lucide-preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { mediaUrl } from '../core/api';
-import { BackPriority, pushBackHandler } from '../host/back';
 import { isTvMode } from '../host/tv';
 import { useNativeStream } from './engines';
 import { BlockedFrameView, isAllowedFrame, SiteFrameView } from './frame';
@@ -27,6 +26,10 @@ export interface PlayerViewProps {
   allowedFrames?: string[];
 }
 
+/**
+ * Back has work to do only where a frame or the TV stage can hold the focus: the TV player and
+ * the site-controlled frame view each keep the player's back handler for as long as they show.
+ */
 export function PlayerView({ source, allowedFrames }: PlayerViewProps) {
   if (!source) {
     return (
@@ -58,7 +61,6 @@ function PlayerBody({ source, allowedFrames, episodeKey }: BodyProps) {
   const tv = isTvMode();
   const [index, setIndex] = useState(0);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const rootRef = useRef<HTMLDivElement>(null);
   const alternatives = alternativesOf(source);
   const current = currentOption(source, index);
   const url = effectiveAddress(current, mediaUrl);
@@ -68,12 +70,6 @@ function PlayerBody({ source, allowedFrames, episodeKey }: BodyProps) {
     frameAllowed: current.mode === 'iframe' && isAllowedFrame(current.url, allowedFrames),
     tv,
   });
-
-  // The TV player keeps its own back handler; every other view has this one.
-  useEffect(() => {
-    if (kind === 'tv') return undefined;
-    return pushBackHandler(() => leaveFrame(rootRef.current), BackPriority.player);
-  }, [kind]);
 
   const onVideoError = () => {
     const next = afterVideoError(index, alternatives.length);
@@ -104,33 +100,21 @@ function PlayerBody({ source, allowedFrames, episodeKey }: BodyProps) {
     );
   }
 
+  if (kind === 'blocked') return <BlockedFrameView url={url} optionBar={optionBar} />;
+  if (kind === 'site') return <SiteFrameView url={url} optionBar={optionBar} tv={false} />;
+
   return (
-    <div ref={rootRef} class={styles.player}>
+    <div class={styles.player}>
       {optionBar}
-      {kind === 'blocked' && <BlockedFrameView url={url} />}
-      {kind === 'site' && <SiteFrameView url={url} />}
-      {kind === 'plain' && (
-        <PlainVideo
-          mode={current.mode}
-          url={url}
-          errorText={errorText}
-          onErrorText={setErrorText}
-          onVideoError={onVideoError}
-        />
-      )}
+      <PlainVideo
+        mode={current.mode}
+        url={url}
+        errorText={errorText}
+        onErrorText={setErrorText}
+        onVideoError={onVideoError}
+      />
     </div>
   );
-}
-
-/** Back while the player's frame holds the focus: the focus comes out to the first option. */
-function leaveFrame(root: HTMLElement | null): boolean {
-  const focused = document.activeElement;
-  if (!root || !(focused instanceof HTMLIFrameElement) || !root.contains(focused)) return false;
-  const target = root.querySelector<HTMLElement>('[data-player-option]');
-  if (!target) return false;
-  focused.blur();
-  target.focus({ preventScroll: true });
-  return true;
 }
 
 interface PlainVideoProps {
