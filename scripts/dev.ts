@@ -8,7 +8,10 @@ import { npxBin, startProcess } from './run';
 const children: ChildProcess[] = [];
 if (!process.env.TEVRUN_BACKEND) {
   children.push(
-    startProcess(process.execPath, ['--import', 'tsx', 'server/main.ts'], { TEVRUN_PORT: '3100' }),
+    startProcess(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      TEVRUN_PORT: '3100',
+      TEVRUN_CDN_PORT: '3103',
+    }),
   );
 }
 children.push(startProcess(npxBin, ['vite']));

@@ -6,6 +6,7 @@ buildIfStale();
 const server = startProcess(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   TEVRUN_HOST: process.env.TEVRUN_HOST ?? '127.0.0.1',
   TEVRUN_PORT: process.env.TEVRUN_PORT ?? '3100',
+  TEVRUN_CDN_PORT: process.env.TEVRUN_CDN_PORT ?? '3103',
 });
 for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => server.kill(sig));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,233 @@
+import type { Page } from '@playwright/test';
+import { test, expect, TEST_PASSWORD } from './fixtures';
+
+const SEARCH_PLACEHOLDER = 'Buscar qualquer anime, filme, série, dorama, drama curto ou mangá...';
+const FINAL_MESSAGE = 'Não foi possível carregar este vídeo. Tente outra opção acima.';
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Opens a title the way a person does: search, then its card. */
+async function openTitle(page: Page, title: string): Promise<void> {
+  await page.keyboard.press('/');
+  const field = page.getByPlaceholder(SEARCH_PLACEHOLDER);
+  await field.fill(title);
+  await field.press('Enter');
+  await page
+    .getByRole('button', { name: new RegExp(`^${escape(title)}\\s`) })
+    .first()
+    .click();
+  await expect(page.getByRole('button', { name: 'Voltar ao catálogo' })).toBeVisible();
+}
+
+const video = (page: Page) => page.locator('video');
+const options = (page: Page) => page.getByRole('group', { name: 'Opções de reprodução' });
+const currentOption = (page: Page) => options(page).locator('button[aria-pressed="true"]');
+
+/** Starts playback with the built-in play control and waits for the time to move. */
+async function playAndAdvance(page: Page): Promise<void> {
+  await expect
+    .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.readyState))
+    .toBeGreaterThan(0);
+  // Nothing starts by itself.
+  expect(await video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await video(page).evaluate((v: HTMLVideoElement) => v.play());
+  await expect
+    .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(0.5);
+}
+
+const mediaPaths = async (server: { requests(): Promise<{ path: string }[]> }) =>
+  (await server.requests()).map((r) => r.path).filter((p) => p.startsWith('/api/v1/media/'));
+
+const signedIn = () =>
+  test.beforeEach(async ({ app }) => {
+    await app.open();
+    await app.signIn();
+  });
+
+test.describe('native streams', () => {
+  signedIn();
+  for (const [title, mode] of [
+    ['Coração de Aço', 'hls'],
+    ['Noite em Recife', 'mp4'],
+  ] as const) {
+    test(`a ${mode} source plays once the user starts it`, async ({ page }) => {
+      await openTitle(page, title);
+      await expect(video(page)).toHaveAttribute('controls', '');
+      await playAndAdvance(page);
+      await expect(page.getByRole('alert')).toHaveCount(0);
+    });
+  }
+
+  test('three failing options fall through to the fourth by themselves', async ({
+    page,
+    server,
+  }) => {
+    await openTitle(page, 'Mestre das Marés');
+    await expect(currentOption(page)).toHaveText('Servidor 4 (HLS)');
+    await playAndAdvance(page);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    const paths = await mediaPaths(server);
+    expect(paths.slice(0, 4)).toEqual([
+      '/api/v1/media/indisponivel.mp4',
+      '/api/v1/media/nao-e-video.mp4',
+      '/api/v1/media/removido.mp4',
+      '/api/v1/media/hls/index.m3u8',
+    ]);
+  });
+
+  test('when every option fails the last one shows the final message and nothing wraps', async ({
+    page,
+    server,
+  }) => {
+    await openTitle(page, 'Plantão Central');
+    await expect(page.getByRole('alert')).toHaveText(FINAL_MESSAGE);
+    await expect(currentOption(page)).toHaveText('Servidor 3');
+    // Picking the last option again from another one: its failure shows the message at once.
+    await options(page).getByRole('button', { name: 'Servidor 2' }).click();
+    await expect(currentOption(page)).toHaveText('Servidor 3');
+    await expect(page.getByRole('alert')).toHaveText(FINAL_MESSAGE);
+    expect(await mediaPaths(server)).toEqual([
+      '/api/v1/media/indisponivel.mp4',
+      '/api/v1/media/nao-e-video.mp4',
+      '/api/v1/media/removido.mp4',
+      '/api/v1/media/nao-e-video.mp4',
+      '/api/v1/media/removido.mp4',
+    ]);
+  });
+
+  test('clicking the current option reloads nothing', async ({ page, server }) => {
+    await openTitle(page, 'Lâmina do Amanhecer');
+    await expect(currentOption(page)).toHaveText('Servidor 1 (HLS)');
+    await expect
+      .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.readyState))
+      .toBeGreaterThan(0);
+    await server.clearRequests();
+    await currentOption(page).click();
+    // A later option's request marks the point by which a reload would have asked too.
+    await options(page).getByRole('button', { name: 'Servidor 2 (MP4)' }).click();
+    await expect.poll(() => mediaPaths(server)).toContain('/api/v1/media/demo.mp4');
+    expect((await mediaPaths(server)).filter((p) => p.endsWith('.m3u8'))).toEqual([]);
+  });
+
+  test('a fatal HLS error shows its message and stays on that option', async ({ page, server }) => {
+    await openTitle(page, 'A Casa das Palmeiras');
+    await expect(page.getByRole('alert')).toHaveText(/^Erro HLS \(\w+\): \w+$/);
+    await expect(currentOption(page)).toHaveText('Servidor HLS');
+    expect(await mediaPaths(server)).not.toContain('/api/v1/media/demo.mp4');
+    // The user can still pick the other option, which clears the message.
+    await options(page).getByRole('button', { name: 'Servidor MP4' }).click();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await playAndAdvance(page);
+  });
+
+  test('HLS on another origin is fetched without the cookie or a bearer header', async ({
+    page,
+    server,
+  }) => {
+    await openTitle(page, 'Eco de Neon');
+    await playAndAdvance(page);
+    const seen = await server.cdnRequests();
+    expect(seen.map((r) => r.path)).toEqual(
+      expect.arrayContaining(['/api/v1/cdn/hls/index.m3u8', '/api/v1/cdn/hls/seg0.ts']),
+    );
+    // The page did reach that origin from its own, and carried nothing of the session.
+    expect(seen.every((r) => r.origin === server.url)).toBe(true);
+    expect(seen.map((r) => [r.cookie, r.authorization])).toEqual(seen.map(() => [null, null]));
+    // While the app's own requests do carry the session cookie.
+    expect((await server.requests()).some((r) => r.session_cookie)).toBe(true);
+  });
+});
+
+test.describe('reader and PDF', () => {
+  signedIn();
+  test('a manga chapter reads as a scroll and one page at a time', async ({ page }) => {
+    await openTitle(page, 'Reino de Papel');
+    await expect(page.getByText(/^\d+ páginas em PT-BR$/)).toBeVisible();
+    const count = Number((await page.getByText(/páginas em PT-BR$/).textContent())!.split(' ')[0]);
+    const images = page.locator('img[alt^="Página "]');
+    await expect(images).toHaveCount(count);
+    await expect(images.first()).toHaveJSProperty('complete', true);
+    expect(await images.first().evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(
+      0,
+    );
+
+    await page.getByRole('button', { name: 'Página única' }).click();
+    await expect(images).toHaveCount(1);
+    await expect(images).toHaveAttribute('alt', 'Página 1');
+    await expect(page.getByRole('button', { name: 'Anterior' })).toBeDisabled();
+    await page.getByRole('button', { name: 'Próxima' }).click();
+    await expect(images).toHaveAttribute('alt', 'Página 2');
+    await expect(page.getByText(`2 / ${count}`)).toBeVisible();
+    for (let i = 2; i < count; i++) await page.getByRole('button', { name: 'Próxima' }).click();
+    await expect(page.getByText(`${count} / ${count}`)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Próxima' })).toBeDisabled();
+    await page.getByRole('button', { name: 'Rolagem contínua' }).click();
+    await page.getByRole('button', { name: 'Página única' }).click();
+    await expect(images).toHaveAttribute('alt', 'Página 1');
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('BUTTON');
+  });
+
+  test('a PDF loads in its frame', async ({ page }) => {
+    const pdf = page.waitForResponse((r) => r.url().includes('/api/v1/media/demo.pdf'));
+    await openTitle(page, 'Almanaque do Sertão');
+    await expect(page.locator('iframe[title="Leitor de PDF"]')).toBeVisible();
+    const response = await pdf;
+    expect(response.status()).toBe(200);
+    expect(response.headers()['content-type']).toContain('application/pdf');
+  });
+});
+
+test.describe('bad input', () => {
+  signedIn();
+  for (const [name, body, text] of [
+    ['no fields at all', {}, null],
+    [
+      'empty alternatives',
+      { mode: 'mp4', playback_url: '/api/v1/media/demo.mp4', alternatives: [] },
+      null,
+    ],
+    [
+      'pages that are not a list',
+      { mode: 'manga', pages: 'p1.png' },
+      'Nenhuma página carregada para este capítulo.',
+    ],
+    ['alternatives with missing fields', { mode: 'hls', alternatives: [{}, { name: 7 }] }, null],
+  ] as const) {
+    test(`a source with ${name} leaves the title page working`, async ({ page }) => {
+      await page.route('**/api/v1/resolve/**', (route) => route.fulfill({ json: body }));
+      await openTitle(page, 'Noite em Recife');
+      if (text) await expect(page.getByText(text)).toBeVisible();
+      else await expect(video(page)).toBeVisible();
+      await expect(page.getByRole('heading', { name: /^Noite em Recife/ }).first()).toBeVisible();
+    });
+  }
+});
+
+test('in the phone shell the bearer goes to the own server and not to another origin', async ({
+  page,
+  app,
+  shell,
+  server,
+}) => {
+  await shell.phone();
+  await app.open('', { origin: 'app' });
+  await page.getByLabel('Servidor (PC na rede ou Domínio)').fill(server.url);
+  await page.getByLabel('Senha de acesso').fill(TEST_PASSWORD);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByTitle('Sair')).toBeVisible();
+
+  await openTitle(page, 'Coração de Aço');
+  await playAndAdvance(page);
+  const own = (await server.requests()).filter((r) => r.path.startsWith('/api/v1/media/hls/'));
+  expect(own.map((r) => r.path)).toContain('/api/v1/media/hls/seg0.ts');
+  expect(own.every((r) => /^Bearer \S+$/.test(r.headers.authorization ?? ''))).toBe(true);
+
+  await page.getByRole('button', { name: 'Voltar ao catálogo' }).click();
+  await openTitle(page, 'Eco de Neon');
+  await playAndAdvance(page);
+  const seen = await server.cdnRequests();
+  expect(seen.map((r) => r.path)).toContain('/api/v1/cdn/hls/seg0.ts');
+  expect(seen.every((r) => r.origin === server.appUrl)).toBe(true);
+  expect(seen.map((r) => [r.cookie, r.authorization])).toEqual(seen.map(() => [null, null]));
+});
