@@ -11,6 +11,8 @@ if (!process.env.TEVRUN_BACKEND) {
     startProcess(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       TEVRUN_PORT: '3100',
       TEVRUN_CDN_PORT: '3103',
+      TEVRUN_EMBED_PORT: '3192',
+      TEVRUN_ALLOWED_FRAMES: 'http://127.0.0.1:3192',
     }),
   );
 }

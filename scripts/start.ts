@@ -7,6 +7,8 @@ const server = startProcess(process.execPath, ['--import', 'tsx', 'server/main.t
   TEVRUN_HOST: process.env.TEVRUN_HOST ?? '127.0.0.1',
   TEVRUN_PORT: process.env.TEVRUN_PORT ?? '3100',
   TEVRUN_CDN_PORT: process.env.TEVRUN_CDN_PORT ?? '3103',
+  TEVRUN_EMBED_PORT: process.env.TEVRUN_EMBED_PORT ?? '3192',
+  TEVRUN_ALLOWED_FRAMES: process.env.TEVRUN_ALLOWED_FRAMES ?? 'http://127.0.0.1:3192',
 });
 for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => server.kill(sig));
 server.on('exit', (code) => process.exit(code ?? 0));

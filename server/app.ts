@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { authFamily } from './routes/auth';
 import { CATALOG_FAMILIES } from './routes/catalogFamilies';
 import { cdnFamily, cdnRecorder, createCdnSite } from './routes/cdn';
+import { createEmbedSite } from './routes/embeds';
 import { REPO_ROOT, type ServerConfig } from './config';
 import { errorBody, MSG, type RouteFamily, type ServerContext } from './lib/context';
 import { installCors } from './lib/cors';
@@ -37,6 +38,8 @@ export interface TevrunServer {
   context: ServerContext;
   /** The other origin with a copy of the demo HLS, when `cdnPort` is configured. */
   cdnSite?: FastifyInstance;
+  /** The demo embed pages on their own origin, when `embedPort` is configured. */
+  embedSite?: FastifyInstance;
   /** The generated admin password, when TEVRUN_PASSWORD was not given. */
   generatedPassword?: string;
   /** Starts the listeners; addresses as http://host:port. */
@@ -174,17 +177,29 @@ export async function createServer(
   }
 
   const cdnSite = config.cdnPort !== undefined ? createCdnSite(cdnRecorder(context)) : undefined;
+  // The embed pages may be framed by the app's own origins only.
+  const embedSite =
+    config.embedPort !== undefined
+      ? createEmbedSite(config, () => [
+          ...new Set([
+            ...[config.host, '127.0.0.1', 'localhost'].map((h) => origin(h, config.port)),
+            ...shellOrigins,
+          ]),
+        ])
+      : undefined;
 
   const server: TevrunServer = {
     app,
     appSite,
     cdnSite,
+    embedSite,
     context,
     generatedPassword: auth.generatedPassword,
     async listen() {
       await app.listen({ host: config.host, port: config.port });
       const apiUrl = origin(config.host, (app.server.address() as { port: number }).port);
       if (cdnSite) await cdnSite.listen({ host: config.host, port: config.cdnPort });
+      if (embedSite) await embedSite.listen({ host: config.host, port: config.embedPort });
       if (!appSite) return { apiUrl };
       await appSite.listen({ host: config.host, port: config.appPort });
       const appPort = (appSite.server.address() as { port: number }).port;
@@ -192,7 +207,7 @@ export async function createServer(
       return { apiUrl, appUrl: origin(config.host, appPort) };
     },
     async close() {
-      await Promise.all([app.close(), appSite?.close(), cdnSite?.close()]);
+      await Promise.all([app.close(), appSite?.close(), cdnSite?.close(), embedSite?.close()]);
       await store.flush();
     },
   };

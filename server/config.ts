@@ -33,6 +33,8 @@ export interface ServerConfig {
   appPort?: number;
   /** Optional listener on another origin serving a copy of the demo HLS (see cdn.ts). */
   cdnPort?: number;
+  /** Optional listener for the demo embed pages (another origin, like another site's player). */
+  embedPort?: number;
   testHooks: boolean;
   loginMaxFailures: number;
   loginLockMs: number;
@@ -89,6 +91,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     shellOrigins: shell === undefined ? [...DEFAULT_SHELL_ORIGINS] : list(shell),
     appPort: port(env, 'TEVRUN_APP_PORT'),
     cdnPort: port(env, 'TEVRUN_CDN_PORT'),
+    embedPort: port(env, 'TEVRUN_EMBED_PORT'),
     testHooks: env.TEVRUN_TEST_HOOKS === '1',
     loginMaxFailures: int(env, 'TEVRUN_LOGIN_MAX_FAILURES', 5, 1),
     loginLockMs: int(env, 'TEVRUN_LOGIN_LOCK_MS', 300_000),

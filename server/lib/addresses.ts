@@ -8,8 +8,21 @@ export const DEFAULT_EMBED_ORIGIN = 'http://127.0.0.1:3192';
 /** Origin of the demo embed pages: the configured one, else the first allowed frame origin. */
 export function embedOrigin(config: ServerConfig): string {
   const configured = (config as ServerConfig & { embedOrigin?: string }).embedOrigin;
-  return (configured || config.allowedFrames[0] || DEFAULT_EMBED_ORIGIN).replace(/\/+$/, '');
+  const listener = config.embedPort ? `http://127.0.0.1:${config.embedPort}` : '';
+  return (configured || config.allowedFrames[0] || listener || DEFAULT_EMBED_ORIGIN).replace(
+    /\/+$/,
+    '',
+  );
 }
+
+/** An origin outside the allowed frames: the embed listener under another host name. */
+export function blockedEmbedOrigin(config: ServerConfig): string {
+  const other = config.embedPort ? `http://localhost:${config.embedPort}` : '';
+  return other && !config.allowedFrames.includes(other) ? other : BLOCKED_EMBED_FALLBACK;
+}
+
+/** Nothing listens on the discard port: the blocked view never loads the page anyway. */
+export const BLOCKED_EMBED_FALLBACK = 'http://127.0.0.1:9';
 
 function tokenOutsideCookie(request: FastifyRequest): string | undefined {
   const auth = request.server.tevrun.auth;
