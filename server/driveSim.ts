@@ -283,7 +283,8 @@ export class DriveSim {
   }
 
   private async save(next: SavedDrive): Promise<void> {
-    await this.store.writeJson(STATE_FILE, next);
+    // The state changes at once; writes are queued in order, so the file ends as the last one.
     this.state = next;
+    await this.store.writeJson(STATE_FILE, next);
   }
 }

@@ -405,8 +405,9 @@ export class TelegramSim {
   }
 
   private async save(next: SavedState): Promise<void> {
-    await this.store.writeJson(STATE_FILE, next);
+    // The state changes at once; writes are queued in order, so the file ends as the last one.
     this.state = next;
+    await this.store.writeJson(STATE_FILE, next);
   }
 }
 
