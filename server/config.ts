@@ -99,7 +99,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     loginDelayMaxMs: int(env, 'TEVRUN_LOGIN_DELAY_MAX_MS', 1500),
     logLevel: nonEmpty(env.TEVRUN_LOG_LEVEL),
     telegramOffline: env.TEVRUN_TELEGRAM_OFFLINE === '1',
-    scanStepMs: int(env, 'TEVRUN_SCAN_STEP_MS', 1500),
+    scanStepMs: int(env, 'TEVRUN_SCAN_STEP_MS', 1000, 1),
     libraryScale: int(env, 'TEVRUN_LIBRARY_SCALE', 0),
   };
 }

@@ -63,6 +63,26 @@ describe('connecting through the consent page', () => {
     expect(replay.statusCode).toBe(400); // a state is good once
   });
 
+  it('sends a shell back to its own page, and no other origin', async () => {
+    t = await startLibraryServer({ TEVRUN_SHELL_ORIGINS: 'http://127.0.0.1:4601' });
+    const landing = async (origin: string) => {
+      const res = await t.server.app.inject({
+        method: 'POST',
+        url: '/api/v1/drive/config',
+        headers: { cookie: `tevrun_session=${t.token}`, origin },
+        payload: { client_id: 'id', client_secret: 's', folder_id: '' },
+      });
+      const state = new URL(res.json<{ auth_url: string }>().auth_url).searchParams.get('state');
+      const back = await t.anonymous({
+        method: 'GET',
+        url: `/api/v1/drive/callback?state=${state}&error=access_denied`,
+      });
+      return back.headers.location;
+    };
+    expect(await landing('http://127.0.0.1:4601')).toBe('http://127.0.0.1:4601/#drive');
+    expect(await landing('https://evil.example.com')).toBe('/#drive');
+  });
+
   it.each([
     {
       name: 'a refused consent',

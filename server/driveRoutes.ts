@@ -29,6 +29,17 @@ function ownOrigin(request: FastifyRequest, ctx: ServerContext): string {
   return `http://${h.includes(':') ? `[${h}]` : h}:${port}`;
 }
 
+/**
+ * The app page the consent step ends on: the shell's own page when the request came from an
+ * allowed shell origin, else this server's app.
+ */
+function returnAddress(request: FastifyRequest, ctx: ServerContext): string {
+  const origin = request.headers.origin;
+  if (typeof origin === 'string' && ctx.config.shellOrigins.includes(origin))
+    return `${origin}${DRIVE_RETURN}`;
+  return DRIVE_RETURN;
+}
+
 function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="pt-BR">
@@ -88,7 +99,7 @@ function protectedRoutes(scope: FastifyInstance, ctx: ServerContext, drive: Driv
       const folderText = (request.body.folder_id ?? '').trim();
       const folderId = folderText === '' ? '' : folderIdOf(folderText);
       if (folderId === undefined) return reply.code(400).send(errorBody(DRIVE_MSG.badFolder));
-      const state = await drive.configure(clientId, secret, folderId);
+      const state = await drive.configure(clientId, secret, folderId, returnAddress(request, ctx));
       noStore(reply);
       return { auth_url: `${ownOrigin(request, ctx)}${base}/consent?state=${state}` };
     },
@@ -102,6 +113,8 @@ function protectedRoutes(scope: FastifyInstance, ctx: ServerContext, drive: Driv
   scope.post(`${base}/scan`, async (_request, reply) => {
     const guard = connectedGuard(reply);
     if (guard) return guard;
+    if (drive.scanStatus().running)
+      return reply.code(409).send({ error: DRIVE_MSG.scanRunning, scan: drive.scanStatus() });
     return { scan: drive.startScan() };
   });
 
@@ -233,11 +246,11 @@ function consentRoutes(scope: FastifyInstance, drive: DriveSim): void {
     { schema: { querystring: stateQuery } },
     async (request, reply) => {
       const { state, code, error } = request.query;
-      if (!new RegExp(STATE_PATTERN).test(state) || !drive.consent(state)) return invalid(reply);
-      const ok = await drive.finishConsent(state, error === undefined ? code : undefined);
+      if (!new RegExp(STATE_PATTERN).test(state)) return invalid(reply);
+      const result = await drive.finishConsent(state, error === undefined ? code : undefined);
       noStore(reply);
-      if (!ok && error === undefined) return invalid(reply);
-      return reply.redirect(DRIVE_RETURN, 302);
+      if (!result || (!result.connected && error === undefined)) return invalid(reply);
+      return reply.redirect(result.returnTo, 302);
     },
   );
 }

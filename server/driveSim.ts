@@ -56,6 +56,8 @@ interface Consent {
   code: string;
   clientId: string;
   expires: number;
+  /** The app page the browser goes back to. */
+  returnTo: string;
 }
 
 export const DRIVE_MSG = {
@@ -64,6 +66,7 @@ export const DRIVE_MSG = {
   tooManyFolders: 'Limite de pastas extras atingido.',
   unknownFolder: 'Pasta não encontrada na lista.',
   badClient: 'Informe o Client ID e o Client Secret do Google.',
+  scanRunning: 'Uma varredura do Drive já está em andamento.',
 } as const;
 
 function placeDriveFile(index: number, where: string): PlacedFile {
@@ -136,7 +139,12 @@ export class DriveSim {
   }
 
   /** Saves the OAuth client and opens a consent request; its state travels in the address. */
-  async configure(clientId: string, clientSecret: string, folderId: string): Promise<string> {
+  async configure(
+    clientId: string,
+    clientSecret: string,
+    folderId: string,
+    returnTo: string,
+  ): Promise<string> {
     await this.save({
       ...this.state,
       client_id: clientId,
@@ -152,6 +160,7 @@ export class DriveSim {
       code: randomBytes(16).toString('hex'),
       clientId,
       expires: now + CONSENT_TTL_MS,
+      returnTo,
     });
     return state;
   }
@@ -162,13 +171,20 @@ export class DriveSim {
     return c && c.expires >= Date.now() ? c : undefined;
   }
 
-  /** Ends a consent: connected when the code matches. Each state is good once. */
-  async finishConsent(state: string, code: string | undefined): Promise<boolean> {
+  /**
+   * Ends a consent: connected when the code matches. Each state is good once. Gives the page to
+   * return to, or undefined for an unknown state.
+   */
+  async finishConsent(
+    state: string,
+    code: string | undefined,
+  ): Promise<{ connected: boolean; returnTo: string } | undefined> {
     const c = this.consent(state);
     this.consents.delete(state);
-    if (!c || code === undefined || code !== c.code) return false;
-    await this.save({ ...this.state, connected: true });
-    return true;
+    if (!c) return undefined;
+    const connected = code !== undefined && code === c.code;
+    if (connected) await this.save({ ...this.state, connected: true });
+    return { connected, returnTo: c.returnTo };
   }
 
   async addFolder(text: string): Promise<'ok' | 'full'> {

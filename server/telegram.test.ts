@@ -204,8 +204,9 @@ describe('scans', () => {
     });
     expect(one.scanned_msgs).toBeGreaterThan(0);
     expect(one.total_series).toBeGreaterThan(0);
-    const again = (await t.call('POST', '/api/v1/telegram/scan')).json().scan;
-    expect(again.scanned_groups).toBe(1); // a running scan is not restarted
+    const again = await t.call('POST', '/api/v1/telegram/scan');
+    expect(again.statusCode).toBe(409); // a running scan is not restarted
+    expect(again.json().scan.scanned_groups).toBe(1);
 
     await vi.advanceTimersByTimeAsync(STEP_MS);
     await t.call('POST', '/api/v1/telegram/scan/stop');

@@ -126,6 +126,8 @@ function routes(scope: FastifyInstance, ctx: ServerContext): void {
       const chatId = body.chat_id;
       if (chatId !== undefined && !tg.groups().some((g) => g.id === chatId))
         return reply.code(404).send(errorBody('Grupo não encontrado.'));
+      if (tg.scanRunning())
+        return reply.code(409).send({ error: TG_MSG.scanRunning, scan: tg.scanStatus() });
       return { scan: tg.startScan({ limit: body.limit, chatId }) };
     },
   );

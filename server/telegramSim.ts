@@ -45,6 +45,7 @@ export const TG_MSG = {
   unknownChat: 'Chat não encontrado.',
   codeSent: 'Código enviado no seu Telegram (demonstração: 12345).',
   alreadyAuthorized: 'Conta já conectada.',
+  scanRunning: 'Uma varredura já está em andamento.',
 } as const;
 
 interface SavedState {
