@@ -16,12 +16,23 @@ import { buildCatalogServices } from './services/catalogServices';
 import { AuthService } from './services/sessions';
 import { registerStatic } from './lib/static';
 import { DataStore } from './services/store';
+import { TelegramSim } from './services/telegramSim';
+import { DriveSim } from './services/driveSim';
+import { telegramFamily } from './routes/telegram';
+import { driveFamily } from './routes/drive';
 
 /**
  * Endpoint families of the API server, registered in this order. A new family is a module
  * exporting a `RouteFamily`; add it here.
  */
-export const FAMILIES: RouteFamily[] = [healthFamily, authFamily, ...CATALOG_FAMILIES, cdnFamily];
+export const FAMILIES: RouteFamily[] = [
+  healthFamily,
+  authFamily,
+  ...CATALOG_FAMILIES,
+  cdnFamily,
+  telegramFamily,
+  driveFamily,
+];
 
 const BODY_LIMIT_BYTES = 1024 * 1024;
 
@@ -130,6 +141,10 @@ export async function createServer(
   if (config.appPort !== undefined && config.appPort > 0) allowAppSite(config.appPort);
 
   const resetHandlers: ServerContext['resetHandlers'] = [];
+  const telegram = new TelegramSim(store, config);
+  const drive = new DriveSim(store, config);
+  await Promise.all([telegram.init(), drive.init()]);
+
   const context: ServerContext = {
     config,
     store,
@@ -137,6 +152,8 @@ export async function createServer(
     version: readVersion(),
     catalog: buildCatalogServices(config, store, resetHandlers),
     resetHandlers,
+    telegram,
+    drive,
   };
   const app = newInstance(config);
   app.decorate('tevrun', context);
@@ -207,6 +224,8 @@ export async function createServer(
       return { apiUrl, appUrl: origin(config.host, appPort) };
     },
     async close() {
+      telegram.stopScan();
+      drive.stopScan();
       await Promise.all([app.close(), appSite?.close(), cdnSite?.close(), embedSite?.close()]);
       await store.flush();
     },

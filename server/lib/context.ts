@@ -4,6 +4,8 @@ import type { ServerConfig } from '../config';
 import type { DataStore } from '../services/store';
 import type { AuthService } from '../services/sessions';
 import type { CatalogServices } from '../services/catalogServices';
+import type { DriveSim } from '../services/driveSim';
+import type { TelegramSim } from '../services/telegramSim';
 
 export interface ServerContext {
   config: ServerConfig;
@@ -12,6 +14,10 @@ export interface ServerContext {
   version: string;
   /** Demo titles, catalog settings and the local library. */
   catalog: CatalogServices;
+  /** The simulated Telegram account (library and Cofre families read it). */
+  telegram: TelegramSim;
+  /** The simulated Google Drive. */
+  drive: DriveSim;
   /** Callbacks run by POST /__test/reset (test hooks only); families add their own. */
   resetHandlers: Array<() => void | Promise<void>>;
 }
