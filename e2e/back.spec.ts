@@ -62,7 +62,7 @@ test('Escape leaves a title whose source is loaded open; the back key closes it'
     .first()
     .click();
   await expect(titlePageShown(page)).toBeVisible();
-  await expect(page.getByTestId('player-placeholder')).toBeVisible();
+  await expect(page.locator('video')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(titlePageShown(page)).toBeVisible();
   expect(await nativeBack(page)).toBe(true);

@@ -34,6 +34,17 @@ export interface ServerHandle {
   clearFaults(): Promise<void>;
   requests(): Promise<LoggedRequest[]>;
   clearRequests(): Promise<void>;
+  /** What the other origin (the HLS copy at `cdnUrl`) received. */
+  cdnRequests(): Promise<CdnRequest[]>;
+  cdnUrl: string;
+}
+
+export interface CdnRequest {
+  method: string;
+  path: string;
+  cookie: string | null;
+  authorization: string | null;
+  origin: string | null;
 }
 
 export interface AppHandle {
@@ -100,6 +111,13 @@ export const test = base.extend<
       url: standIn.url,
       appUrl: standIn.appUrl,
       embedUrl: standIn.embedUrl,
+      cdnUrl: standIn.cdnUrl,
+      async cdnRequests() {
+        const body = (await hook(standIn.url, '/__test/cdn-requests')) as {
+          requests: CdnRequest[];
+        };
+        return body.requests;
+      },
       async fail(path, fault) {
         await hook(standIn.url, '/__test/faults', {
           method: 'POST',

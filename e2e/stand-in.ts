@@ -12,6 +12,8 @@ export interface StandIn {
   url: string;
   appUrl: string;
   embedUrl: string;
+  /** The other origin with a copy of the demo HLS. */
+  cdnUrl: string;
   port: number;
   stop(): Promise<void>;
 }
@@ -54,7 +56,8 @@ export async function startStandIn(
   const url = `http://127.0.0.1:${port}`;
   const appUrl = `http://127.0.0.1:${port + 1}`;
   const embedUrl = `http://127.0.0.1:${port + 2}`;
-  for (const p of [port, port + 1, port + 2]) await assertPortFree(p);
+  const cdnUrl = `http://127.0.0.1:${port + 3}`;
+  for (const p of [port, port + 1, port + 2, port + 3]) await assertPortFree(p);
   const data = mkdtempSync(join(tmpdir(), 'tevrun-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
@@ -65,6 +68,7 @@ export async function startStandIn(
       TEVRUN_PORT: String(port),
       TEVRUN_APP_PORT: String(port + 1),
       TEVRUN_EMBED_PORT: String(port + 2),
+      TEVRUN_CDN_PORT: String(port + 3),
       TEVRUN_DATA: data,
       TEVRUN_PASSWORD: TEST_PASSWORD,
       TEVRUN_VIEWER_PASSWORD: VIEWER_PASSWORD,
@@ -84,6 +88,7 @@ export async function startStandIn(
     url,
     appUrl,
     embedUrl,
+    cdnUrl,
     port,
     async stop() {
       child.kill('SIGTERM');

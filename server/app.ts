@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { authFamily } from './auth';
+import { cdnFamily, cdnRecorder, createCdnSite } from './cdn';
 import { CATALOG_FAMILIES } from './catalogFamilies';
 import { REPO_ROOT, type ServerConfig } from './config';
 import { errorBody, MSG, type RouteFamily, type ServerContext } from './context';
@@ -28,6 +29,7 @@ export const FAMILIES: RouteFamily[] = [
   ...CATALOG_FAMILIES,
   telegramFamily,
   driveFamily,
+  cdnFamily,
 ];
 
 const BODY_LIMIT_BYTES = 1024 * 1024;
@@ -43,6 +45,8 @@ export interface TevrunServer {
   /** Serves only the built app, when `appPort` is configured. */
   appSite?: FastifyInstance;
   context: ServerContext;
+  /** The other origin with a copy of the demo HLS, when `cdnPort` is configured. */
+  cdnSite?: FastifyInstance;
   /** The generated admin password, when TEVRUN_PASSWORD was not given. */
   generatedPassword?: string;
   /** Starts the listeners; addresses as http://host:port. */
@@ -149,7 +153,15 @@ export async function createServer(
   app.decorate('tevrun', context);
   installBodyParsers(app);
   installErrorHandling(app);
-  installSecurityHeaders(app, buildCsp({ allowedFrames: config.allowedFrames }));
+  // hls.js fetches the other origin's playlist and segments itself.
+  const cdnOrigins =
+    config.cdnPort !== undefined && config.cdnPort > 0
+      ? [...new Set([config.host, '127.0.0.1', 'localhost'])].map((h) => origin(h, config.cdnPort!))
+      : [];
+  installSecurityHeaders(
+    app,
+    buildCsp({ allowedFrames: config.allowedFrames, extra: { 'connect-src': cdnOrigins } }),
+  );
   installCors(app, shellOrigins);
   if (config.testHooks) installTestHooks(app, context);
   for (const family of [...FAMILIES, ...(options.extraFamilies ?? [])]) {
@@ -175,14 +187,18 @@ export async function createServer(
     registerStatic(appSite, { distDir: config.distDir });
   }
 
+  const cdnSite = config.cdnPort !== undefined ? createCdnSite(cdnRecorder(context)) : undefined;
+
   const server: TevrunServer = {
     app,
     appSite,
+    cdnSite,
     context,
     generatedPassword: auth.generatedPassword,
     async listen() {
       await app.listen({ host: config.host, port: config.port });
       const apiUrl = origin(config.host, (app.server.address() as { port: number }).port);
+      if (cdnSite) await cdnSite.listen({ host: config.host, port: config.cdnPort });
       if (!appSite) return { apiUrl };
       await appSite.listen({ host: config.host, port: config.appPort });
       const appPort = (appSite.server.address() as { port: number }).port;
@@ -192,7 +208,7 @@ export async function createServer(
     async close() {
       telegram.stopScan();
       drive.stopScan();
-      await Promise.all([app.close(), appSite?.close()]);
+      await Promise.all([app.close(), appSite?.close(), cdnSite?.close()]);
       await store.flush();
     },
   };

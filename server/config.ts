@@ -31,6 +31,8 @@ export interface ServerConfig {
   shellOrigins: string[];
   /** Optional second listener that serves only the built app. */
   appPort?: number;
+  /** Optional listener on another origin serving a copy of the demo HLS (see cdn.ts). */
+  cdnPort?: number;
   testHooks: boolean;
   loginMaxFailures: number;
   loginLockMs: number;
@@ -92,6 +94,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     allowedFrames: list(env.TEVRUN_ALLOWED_FRAMES),
     shellOrigins: shell === undefined ? [...DEFAULT_SHELL_ORIGINS] : list(shell),
     appPort: port(env, 'TEVRUN_APP_PORT'),
+    cdnPort: port(env, 'TEVRUN_CDN_PORT'),
     testHooks: env.TEVRUN_TEST_HOOKS === '1',
     loginMaxFailures: int(env, 'TEVRUN_LOGIN_MAX_FAILURES', 5, 1),
     loginLockMs: int(env, 'TEVRUN_LOGIN_LOCK_MS', 300_000),

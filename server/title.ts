@@ -2,6 +2,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { embedOrigin, loadableAddress } from './addresses';
 import { requireSession } from './auth';
+import { cdnHlsAddress } from './cdn';
 import { catalogServices } from './catalogServices';
 import { errorBody, type RouteFamily } from './context';
 import { detailsOf, episodesOf, streamOf, type StreamLinks } from './demo/content';
@@ -13,6 +14,9 @@ export const MEDIA_PREFIX = '/api/v1/media';
 export const HLS_ADDRESS = `${MEDIA_PREFIX}/hls/index.m3u8`;
 export const MP4_ADDRESS = `${MEDIA_PREFIX}/demo.mp4`;
 export const MISSING_MP4_ADDRESS = `${MEDIA_PREFIX}/indisponivel.mp4`;
+export const MISSING_MP4_ADDRESS_B = `${MEDIA_PREFIX}/removido.mp4`;
+export const NOT_VIDEO_ADDRESS = `${MEDIA_PREFIX}/nao-e-video.mp4`;
+export const BROKEN_HLS_ADDRESS = `${MEDIA_PREFIX}/quebrado.m3u8`;
 export const PDF_ADDRESS = `${MEDIA_PREFIX}/demo.pdf`;
 /** An origin outside the allowed frames, for the blocked-frame view. */
 export const BLOCKED_EMBED_ORIGIN = 'http://127.0.0.1:9';
@@ -34,12 +38,16 @@ function idOf(request: Req, reply: FastifyReply): string | undefined {
   return undefined;
 }
 
-function linksFor(request: FastifyRequest, frames: string): StreamLinks {
+function linksFor(request: FastifyRequest, frames: string, cdnPort?: number): StreamLinks {
   const enc = encodeURIComponent;
   return {
     hls: HLS_ADDRESS,
     mp4: MP4_ADDRESS,
     missingMp4: MISSING_MP4_ADDRESS,
+    missingMp4b: MISSING_MP4_ADDRESS_B,
+    notVideo: NOT_VIDEO_ADDRESS,
+    brokenHls: BROKEN_HLS_ADDRESS,
+    cdnHls: cdnHlsAddress(request, cdnPort) ?? HLS_ADDRESS,
     pdf: loadableAddress(request, PDF_ADDRESS),
     embed: (ep) => `${frames}/embed/demo.html?ep=${enc(ep)}`,
     blockedEmbed: (ep) => `${BLOCKED_EMBED_ORIGIN}/embed/demo.html?ep=${enc(ep)}`,
@@ -115,7 +123,7 @@ export const titleFamily: RouteFamily = {
         const source = streamOf(
           found.seed,
           found.episode,
-          linksFor(request, embedOrigin(ctx.config)),
+          linksFor(request, embedOrigin(ctx.config), ctx.config.cdnPort),
         );
         if (source) return source;
         if (found.seed.stream === 'fail')

@@ -9,6 +9,14 @@ export interface StreamLinks {
   mp4: string;
   /** An address that answers 404, for the player's fall-through. */
   missingMp4: string;
+  /** Another address that answers 404. */
+  missingMp4b: string;
+  /** A text file served as video/mp4. */
+  notVideo: string;
+  /** A playlist address whose body is not HLS. */
+  brokenHls: string;
+  /** The HLS copy on another origin (the own HLS when that origin is off). */
+  cdnHls: string;
   pdf: string;
   embed(episodeId: string): string;
   blockedEmbed(episodeId: string): string;
@@ -244,6 +252,29 @@ export function streamOf(
         alternatives: [
           { name: 'Servidor Principal', mode: 'mp4', url: links.missingMp4 },
           { name: 'Servidor Reserva (HLS)', mode: 'hls', url: links.hls },
+        ],
+      };
+    case 'hls-cdn':
+      return { mode: 'hls', playback_url: links.cdnHls, ...base };
+    case 'three-fail':
+    case 'all-fail': {
+      const failing = [
+        { name: 'Servidor 1', mode: 'mp4', url: links.missingMp4 },
+        { name: 'Servidor 2', mode: 'mp4', url: links.notVideo },
+        { name: 'Servidor 3', mode: 'mp4', url: links.missingMp4b },
+      ];
+      const alternatives =
+        seed.stream === 'three-fail'
+          ? [...failing, { name: 'Servidor 4 (HLS)', mode: 'hls', url: links.hls }]
+          : failing;
+      return { mode: 'mp4', playback_url: links.missingMp4, ...base, alternatives };
+    }
+    case 'hls-broken':
+      return {
+        ...hls,
+        alternatives: [
+          { name: 'Servidor HLS', mode: 'hls', url: links.brokenHls },
+          { name: 'Servidor MP4', mode: 'mp4', url: links.mp4 },
         ],
       };
     case 'manga': {

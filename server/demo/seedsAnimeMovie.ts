@@ -91,7 +91,7 @@ export const ANIME_SEEDS: DemoSeed[] = [
     rating: 7.8,
     genres: ['ficcao', 'seinen', 'suspense'],
     episodes: { type: 'flat', count: 6 },
-    stream: 'hls',
+    stream: 'hls-cdn',
     blurb: 'Numa metrópole chuvosa, uma detetive ouve os ecos das memórias apagadas.',
   },
   {
@@ -103,7 +103,7 @@ export const ANIME_SEEDS: DemoSeed[] = [
     rating: 7.4,
     genres: ['aventura', 'comedia'],
     episodes: { type: 'flat', count: 10 },
-    stream: 'mp4',
+    stream: 'three-fail',
     blurb: 'Um pescador desastrado herda um barco que navega entre ilhas encantadas.',
   },
   {

@@ -44,7 +44,7 @@ export const SERIES_SEEDS: DemoSeed[] = [
     rating: 7.8,
     genres: ['drama', 'familia'],
     episodes: { type: 'seasons', counts: [8] },
-    stream: 'hls',
+    stream: 'hls-broken',
     blurb: 'Três gerações de uma família disputam a velha pousada de Paraty.',
   },
   {
@@ -104,7 +104,7 @@ export const SERIES_SEEDS: DemoSeed[] = [
     rating: 7.9,
     genres: ['drama'],
     episodes: { type: 'seasons', counts: [4, 4, 4, 4] },
-    stream: 'hls',
+    stream: 'all-fail',
     originalTitle: 'Plantão Central',
     blurb: 'Médicos residentes enfrentam a madrugada no maior pronto-socorro da cidade.',
   },

@@ -36,6 +36,14 @@ export type StreamPlan =
   /** A missing MP4 first, so the player moves on to the HLS option. */
   | 'fallback'
   | 'embed'
+  /** HLS from another origin, whose address holds "/api/v1/" but is not the app's server. */
+  | 'hls-cdn'
+  /** Three options that fail (404, not a video, 404), then HLS that plays. */
+  | 'three-fail'
+  /** Every option fails: the player ends on its final message. */
+  | 'all-fail'
+  /** A playlist that is not HLS first (a fatal HLS error), then MP4. */
+  | 'hls-broken'
   /** An embedded player on an origin that is not among the allowed frames. */
   | 'embed-blocked'
   /** Episode 1 HLS, 2 MP4, 3 embed, and so on. */

@@ -1,19 +1,172 @@
-/** Placeholder player: shows the source's mode and address until playback lands. */
+/** The player area: picks the view for the source and plays its current option. */
+import { CircleAlert, Film } from 'lucide-preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { mediaUrl } from '../core/api';
+import { BackPriority, pushBackHandler } from '../host/back';
+import { isTvMode } from '../host/tv';
+import { useNativeStream } from './engines';
+import { BlockedFrameView, isAllowedFrame, SiteFrameView } from './frame';
+import { OptionBar } from './OptionBar';
+import {
+  afterVideoError,
+  alternativesOf,
+  currentOption,
+  effectiveAddress,
+  episodeKeyOf,
+  MSG_NO_SOURCE,
+  pagesOf,
+  viewKind,
+} from './options';
+import { PageReader, PdfView } from './reader';
+import { TvPlayerView } from './tv';
 import type { StreamSource } from './types';
+import styles from './PlayerView.module.css';
 
 export interface PlayerViewProps {
   source: StreamSource | null;
   allowedFrames?: string[];
 }
 
-export function PlayerView({ source }: PlayerViewProps) {
-  if (!source) return <p>Selecione um título ou episódio para iniciar a reprodução.</p>;
+export function PlayerView({ source, allowedFrames }: PlayerViewProps) {
+  if (!source) {
+    return (
+      <div class={styles.empty}>
+        <Film size={40} aria-hidden="true" />
+        <p>{MSG_NO_SOURCE}</p>
+      </div>
+    );
+  }
+  const key = episodeKeyOf(source);
+  // A new episode starts a fresh player: first option, no error text.
   return (
-    <div data-testid="player-placeholder">
-      <p>
-        Modo: <b>{source.mode}</b>
-      </p>
-      <p>{source.playback_url}</p>
+    <PlayerBody
+      key={key}
+      source={source}
+      allowedFrames={Array.isArray(allowedFrames) ? allowedFrames : []}
+      episodeKey={key}
+    />
+  );
+}
+
+interface BodyProps {
+  source: StreamSource;
+  allowedFrames: string[];
+  episodeKey: string;
+}
+
+function PlayerBody({ source, allowedFrames, episodeKey }: BodyProps) {
+  const tv = isTvMode();
+  const [index, setIndex] = useState(0);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const alternatives = alternativesOf(source);
+  const current = currentOption(source, index);
+  const url = effectiveAddress(current, mediaUrl);
+  const kind = viewKind({
+    source,
+    current,
+    frameAllowed: current.mode === 'iframe' && isAllowedFrame(current.url, allowedFrames),
+    tv,
+  });
+
+  // The TV player keeps its own back handler; every other view has this one.
+  useEffect(() => {
+    if (kind === 'tv') return undefined;
+    return pushBackHandler(() => leaveFrame(rootRef.current), BackPriority.player);
+  }, [kind]);
+
+  const onVideoError = () => {
+    const next = afterVideoError(index, alternatives.length);
+    if ('index' in next) setIndex(next.index);
+    else setErrorText(next.message);
+  };
+
+  if (kind === 'reader') return <PageReader pages={pagesOf(source)} />;
+  if (kind === 'pdf')
+    return <PdfView url={typeof source.playback_url === 'string' ? source.playback_url : ''} />;
+
+  const optionBar =
+    alternatives.length > 0 ? (
+      <OptionBar alternatives={alternatives} index={index} onPick={setIndex} />
+    ) : null;
+
+  if (kind === 'tv') {
+    return (
+      <TvPlayerView
+        mode={current.mode}
+        url={url}
+        episodeKey={episodeKey}
+        optionBar={optionBar}
+        errorText={errorText}
+        onErrorText={setErrorText}
+        onVideoError={onVideoError}
+      />
+    );
+  }
+
+  return (
+    <div ref={rootRef} class={styles.player}>
+      {optionBar}
+      {kind === 'blocked' && <BlockedFrameView url={url} />}
+      {kind === 'site' && <SiteFrameView url={url} />}
+      {kind === 'plain' && (
+        <PlainVideo
+          mode={current.mode}
+          url={url}
+          errorText={errorText}
+          onErrorText={setErrorText}
+          onVideoError={onVideoError}
+        />
+      )}
     </div>
+  );
+}
+
+/** Back while the player's frame holds the focus: the focus comes out to the first option. */
+function leaveFrame(root: HTMLElement | null): boolean {
+  const focused = document.activeElement;
+  if (!root || !(focused instanceof HTMLIFrameElement) || !root.contains(focused)) return false;
+  const target = root.querySelector<HTMLElement>('[data-player-option]');
+  if (!target) return false;
+  focused.blur();
+  target.focus({ preventScroll: true });
+  return true;
+}
+
+interface PlainVideoProps {
+  mode: string;
+  url: string;
+  errorText: string | null;
+  onErrorText(text: string | null): void;
+  onVideoError(): void;
+}
+
+/** The browser's own controls, inline; the user starts playback. */
+function PlainVideo({ mode, url, errorText, onErrorText, onVideoError }: PlainVideoProps) {
+  const [video, setVideo] = useState<HTMLVideoElement | null>(null);
+  useNativeStream(video, { mode, url, tv: false, onErrorText });
+  return (
+    <>
+      <div class={styles.box}>
+        <video
+          ref={setVideo}
+          class={styles.video}
+          controls
+          playsInline
+          preload="metadata"
+          onError={onVideoError}
+        />
+      </div>
+      {errorText !== null && <ErrorLine text={errorText} />}
+    </>
+  );
+}
+
+export function ErrorLine({ text }: { text: string }) {
+  return (
+    <p class={styles.error} role="alert">
+      <CircleAlert size={16} aria-hidden="true" />
+      <span>{text}</span>
+    </p>
   );
 }

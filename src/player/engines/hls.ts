@@ -1,0 +1,63 @@
+/** The hls.js engine: loaded with import() only when an HLS option is shown. */
+import Hls, { type ErrorData, type HlsConfig } from 'hls.js';
+import workerUrl from 'hls.js/dist/hls.worker.js?url';
+import { credentialsFor, type RequestContext } from './requestRule';
+
+/** Buffer limits for TV boxes, whose memory is small. */
+export const TV_BUFFER = {
+  maxBufferLength: 30,
+  maxMaxBufferLength: 60,
+  backBufferLength: 30,
+} as const;
+
+export interface HlsEngine {
+  destroy(): void;
+}
+
+export interface HlsOptions {
+  tv: boolean;
+  /** Read at each request, so a token set later still applies. */
+  requestContext(): RequestContext;
+  onFatal(text: string): void;
+}
+
+export function hlsSupported(): boolean {
+  return Hls.isSupported();
+}
+
+/** Builds the hls.js configuration; exported for the tests. */
+export function hlsConfig(options: Pick<HlsOptions, 'tv' | 'requestContext'>): Partial<HlsConfig> {
+  return {
+    enableWorker: true,
+    workerPath: workerUrl,
+    lowLatencyMode: false,
+    ...(options.tv ? TV_BUFFER : {}),
+    xhrSetup(xhr: XMLHttpRequest, url: string) {
+      const rule = credentialsFor(url, options.requestContext());
+      xhr.open('GET', url, true);
+      xhr.withCredentials = rule.withCredentials;
+      if (rule.authorization) xhr.setRequestHeader('Authorization', rule.authorization);
+    },
+  };
+}
+
+export function fatalText(data: Pick<ErrorData, 'type' | 'details'>): string {
+  return `Erro HLS (${String(data.type)}): ${String(data.details)}`;
+}
+
+/** Loads `url` into `video`; non-fatal errors are left to hls.js. */
+export function attachHls(video: HTMLVideoElement, url: string, options: HlsOptions): HlsEngine {
+  const hls = new Hls(hlsConfig(options));
+  let live = true;
+  hls.on(Hls.Events.ERROR, (_event, data) => {
+    if (live && data.fatal) options.onFatal(fatalText(data));
+  });
+  hls.loadSource(url);
+  hls.attachMedia(video);
+  return {
+    destroy() {
+      live = false;
+      hls.destroy();
+    },
+  };
+}

@@ -1,0 +1,106 @@
+import { describe, expect, it, vi } from 'vitest';
+import { loadNativeStream, MSG_NO_HLS } from './index';
+
+type HlsModule = typeof import('./hls');
+
+function fakeHls(supported: boolean) {
+  const destroy = vi.fn();
+  const attachHls = vi.fn((..._args: Parameters<HlsModule['attachHls']>) => ({ destroy }));
+  const mod = { hlsSupported: () => supported, attachHls } as unknown as HlsModule;
+  return { mod, attachHls, destroy };
+}
+
+function video(canPlayHls = '') {
+  const el = document.createElement('video');
+  el.canPlayType = () => canPlayHls as CanPlayTypeResult;
+  const load = vi.spyOn(el, 'load').mockImplementation(() => undefined);
+  return { el, load };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('loadNativeStream', () => {
+  it('gives an MP4 address to the element and empties it on teardown', () => {
+    const { el, load } = video();
+    const errors: (string | null)[] = [];
+    const stop = loadNativeStream(el, {
+      mode: 'mp4',
+      url: '/api/v1/media/demo.mp4',
+      tv: false,
+      onErrorText: (t) => errors.push(t),
+    });
+    expect(el.getAttribute('src')).toBe('/api/v1/media/demo.mp4');
+    expect(errors).toEqual([null]);
+    stop();
+    expect(el.hasAttribute('src')).toBe(false);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['hls.js supported: hls.js wins over native', true, 'maybe', 'hls', null],
+    ['native HLS only', false, 'maybe', 'src', null],
+    ['no way to play HLS', false, '', 'none', MSG_NO_HLS],
+  ] as const)('%s', async (_case, supported, canPlay, used, message) => {
+    const { el } = video(canPlay);
+    const fake = fakeHls(supported);
+    const errors: (string | null)[] = [];
+    const url = 'http://127.0.0.1/api/v1/media/hls/index.m3u8';
+    loadNativeStream(el, { mode: 'hls', url, tv: true, onErrorText: (t) => errors.push(t) }, () =>
+      Promise.resolve(fake.mod),
+    );
+    await flush();
+    expect(fake.attachHls.mock.calls.length).toBe(used === 'hls' ? 1 : 0);
+    if (used === 'hls') expect(fake.attachHls.mock.calls[0]![2].tv).toBe(true);
+    expect(el.getAttribute('src')).toBe(used === 'src' ? url : null);
+    expect(errors).toEqual(message ? [null, message] : [null]);
+  });
+
+  it('attaches nothing when the teardown comes before hls.js has loaded', async () => {
+    const { el } = video();
+    const fake = fakeHls(true);
+    let resolve!: (m: HlsModule) => void;
+    const stop = loadNativeStream(
+      el,
+      { mode: 'hls', url: '/a.m3u8', tv: false, onErrorText: () => undefined },
+      () => new Promise((r) => (resolve = r)),
+    );
+    stop();
+    resolve(fake.mod);
+    await flush();
+    expect(fake.attachHls).not.toHaveBeenCalled();
+  });
+
+  it('destroys hls.js on teardown and drops its late fatal errors', async () => {
+    const { el } = video();
+    const fake = fakeHls(true);
+    const errors: (string | null)[] = [];
+    const stop = loadNativeStream(
+      el,
+      { mode: 'hls', url: '/a.m3u8', tv: false, onErrorText: (t) => errors.push(t) },
+      () => Promise.resolve(fake.mod),
+    );
+    await flush();
+    const { onFatal } = fake.attachHls.mock.calls[0]![2];
+    onFatal('Erro HLS (networkError): manifestLoadError');
+    stop();
+    onFatal('Erro HLS (mediaError): late');
+    expect(fake.destroy).toHaveBeenCalledTimes(1);
+    expect(errors).toEqual([null, 'Erro HLS (networkError): manifestLoadError']);
+  });
+
+  it.each([
+    ['iframe', 'https://embed.example/x'],
+    ['hls', ''],
+    ['mp4', ''],
+    ['', '/x.mp4'],
+  ])('mode %j with address %j loads nothing', async (mode, url) => {
+    const { el } = video('maybe');
+    const fake = fakeHls(true);
+    loadNativeStream(el, { mode, url, tv: false, onErrorText: () => undefined }, () =>
+      Promise.resolve(fake.mod),
+    );
+    await flush();
+    expect(el.hasAttribute('src')).toBe(false);
+    expect(fake.attachHls).not.toHaveBeenCalled();
+  });
+});
