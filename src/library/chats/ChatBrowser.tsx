@@ -155,7 +155,7 @@ function ChosenChat({ model, onOpen }: ChosenChatProps) {
   return (
     <div class={styles.chosen}>
       <h3 class={styles.heading}>{chat.title}</h3>
-      <div class={styles.pinRow}>
+      <div class={styles.pinRow} role="group" aria-label="Exibir na aba">
         <span class={styles.pinLabel}>Exibir na aba:</span>
         {PIN_KINDS.map((entry) => (
           <button

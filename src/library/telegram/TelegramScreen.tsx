@@ -60,23 +60,25 @@ function ConnectedView({ model }: { model: TelegramModel }) {
           <span class={styles.chatCount}>• {model.chats.chats.value.length} chats/grupos</span>
         </span>
         <div class={styles.topActions}>
-          <button
-            ref={first}
-            type="button"
-            class={styles.viewChip}
-            aria-pressed={view === 'estante'}
-            onClick={() => (model.view.value = 'estante')}
-          >
-            Estante ({model.series.value.length})
-          </button>
-          <button
-            type="button"
-            class={styles.viewChip}
-            aria-pressed={view === 'groups'}
-            onClick={() => (model.view.value = 'groups')}
-          >
-            Grupos & Canais
-          </button>
+          <span class={styles.viewSwitch} role="group" aria-label="Visão do Telegram">
+            <button
+              ref={first}
+              type="button"
+              class={styles.viewChip}
+              aria-pressed={view === 'estante'}
+              onClick={() => (model.view.value = 'estante')}
+            >
+              Estante ({model.series.value.length})
+            </button>
+            <button
+              type="button"
+              class={styles.viewChip}
+              aria-pressed={view === 'groups'}
+              onClick={() => (model.view.value = 'groups')}
+            >
+              Grupos & Canais
+            </button>
+          </span>
           <a class={styles.link} href={cofreAddress()} target="_blank" rel="noopener noreferrer">
             Painel Cofre (100k)
           </a>
