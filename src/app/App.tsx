@@ -11,6 +11,8 @@ import { wireController } from './wiring';
 import { MainScreen } from './MainScreen';
 import { settingsOpen } from '../catalog';
 
+// The library loads as its own chunk the first time the "Estante" category opens.
+const LibraryHub = lazyComponent(() => import('../library').then((m) => m.LibraryHub));
 const DesktopDialog = lazyComponent(() =>
   import('../host/desktop/DesktopDialog').then((m) => m.DesktopDialog),
 );
@@ -43,7 +45,7 @@ export function App() {
       <FontWarmup />
       {state === 'pending' && <LoadingScreen />}
       {state === 'signedOut' && <SignInScreen />}
-      {state === 'signedIn' && <MainScreen />}
+      {state === 'signedIn' && <MainScreen library={<LibraryHub />} />}
       {admin && settingsOpen.value && <SettingsDialog />}
       {desktop.dialogOpen.value && <DesktopDialog />}
     </>

@@ -1,0 +1,172 @@
+/** The Drive screen's state: status, the OAuth start, extra folders, the Drive shelf and its scans. */
+import { computed, signal } from '@preact/signals';
+import { asList, asRecord, asText } from '../../core/json';
+import { get, isOkJson, post, send } from '../request';
+import { pollWhile, SCREEN_POLL_MS } from '../scanPolling';
+import { toCatalog, toScanStatus } from '../shelf/records';
+import type { ScanStatus, ShelfSeries } from '../shelf/types';
+
+export const DEFAULT_CALLBACK_URL = 'http://127.0.0.1:3100/api/v1/drive/callback';
+const STATUS_FAILED = 'Não foi possível consultar o status do Google Drive.';
+const AUTH_FAILED = 'Falha ao iniciar autenticação com o Google Drive.';
+
+export interface DriveStatus {
+  connected: boolean;
+  scan: ScanStatus | undefined;
+  extraFolders: string[];
+  callbackUrl: string;
+}
+
+export function toDriveStatus(body: unknown): DriveStatus {
+  const record = asRecord(body);
+  return {
+    connected: record.connected === true,
+    scan: toScanStatus(record.scan),
+    extraFolders: asList(record.extra_folders).filter(
+      (folder): folder is string => typeof folder === 'string' && folder !== '',
+    ),
+    callbackUrl: asText(record.callback_url),
+  };
+}
+
+/** Only a web address leaves the app: anything else in `auth_url` is ignored. */
+export function consentAddress(value: unknown): string | null {
+  const text = asText(value).trim();
+  if (!text) return null;
+  try {
+    const url = new URL(text, location.href);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+export function createDrive(navigate: (address: string) => void = (a) => location.assign(a)) {
+  const status = signal<DriveStatus | null>(null);
+  const clientId = signal('');
+  const clientSecret = signal('');
+  const folderId = signal('');
+  const busy = signal(false);
+  const error = signal<string | null>(null);
+  const series = signal<ShelfSeries[]>([]);
+  const scan = signal<ScanStatus | undefined>(undefined);
+  const folderField = signal('');
+  const running = computed(() => scan.value?.running === true);
+  let alive = true;
+
+  async function checkStatus(): Promise<void> {
+    const reply = await get('/api/v1/drive/status');
+    if (!alive) return;
+    if (reply === null || (reply.ok && reply.body === undefined)) {
+      error.value = STATUS_FAILED;
+      return;
+    }
+    if (!reply.ok) return;
+    const next = toDriveStatus(reply.body);
+    status.value = next;
+    if (next.scan) scan.value = next.scan;
+    if (next.connected) void loadCatalog();
+  }
+
+  async function authorise(): Promise<void> {
+    if (busy.value) return;
+    busy.value = true;
+    error.value = null;
+    const reply = await post('/api/v1/drive/config', {
+      client_id: clientId.value,
+      client_secret: clientSecret.value,
+      folder_id: folderId.value,
+    });
+    busy.value = false;
+    if (!alive) return;
+    if (reply === null) {
+      error.value = AUTH_FAILED;
+    } else if (!reply.ok) {
+      error.value = reply.text;
+    } else if (reply.body === undefined) {
+      error.value = AUTH_FAILED;
+    } else {
+      const address = consentAddress(asRecord(reply.body).auth_url);
+      if (address) navigate(address);
+    }
+  }
+
+  async function loadCatalog(): Promise<void> {
+    const reply = await get('/api/v1/drive/catalog');
+    if (!alive || !isOkJson(reply)) return;
+    const catalog = toCatalog(reply.body);
+    series.value = catalog.series;
+    if (catalog.scan) scan.value = catalog.scan;
+  }
+
+  async function startScan(): Promise<void> {
+    const reply = await post('/api/v1/drive/scan');
+    if (!alive || !isOkJson(reply)) return;
+    const record = toScanStatus(asRecord(reply.body).scan);
+    if (record) scan.value = record;
+    if (!record?.running) void loadCatalog();
+  }
+
+  async function pollTick(): Promise<void> {
+    const reply = await get('/api/v1/drive/scan/status');
+    if (!alive || !isOkJson(reply)) return;
+    scan.value = toScanStatus(asRecord(reply.body).scan);
+    void loadCatalog();
+  }
+
+  async function addFolder(): Promise<void> {
+    const folder = folderField.value.trim();
+    if (folder === '') return;
+    const reply = await post('/api/v1/drive/folders', { folder });
+    if (!alive || !reply?.ok) return;
+    folderField.value = '';
+    await checkStatus();
+  }
+
+  async function removeFolder(folder: string): Promise<void> {
+    const reply = await send(`/api/v1/drive/folders?id=${encodeURIComponent(folder)}`, {
+      method: 'DELETE',
+    });
+    if (!alive || !reply?.ok) return;
+    await checkStatus();
+  }
+
+  async function logout(): Promise<void> {
+    await post('/api/v1/drive/logout');
+    if (!alive) return;
+    series.value = [];
+    await checkStatus();
+  }
+
+  function start(): () => void {
+    alive = true;
+    void checkStatus();
+    const stopPolling = pollWhile(running, SCREEN_POLL_MS, () => void pollTick());
+    return () => {
+      alive = false;
+      stopPolling();
+    };
+  }
+
+  return {
+    status,
+    clientId,
+    clientSecret,
+    folderId,
+    busy,
+    error,
+    series,
+    scan,
+    folderField,
+    checkStatus,
+    authorise,
+    loadCatalog,
+    startScan,
+    addFolder,
+    removeFolder,
+    logout,
+    start,
+  };
+}
+
+export type DriveModel = ReturnType<typeof createDrive>;

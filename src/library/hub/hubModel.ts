@@ -1,0 +1,98 @@
+/** The hub's state: the two catalogs, their scan records, the scan-all and stop actions and polling. */
+import { computed, signal } from '@preact/signals';
+import { isOkJson, get, post } from '../request';
+import { HUB_POLL_MS, pollWhile } from '../scanPolling';
+import { toCatalog, toScanStatus } from '../shelf/records';
+import type { ScanStatus, ShelfSeries } from '../shelf/types';
+import { asRecord } from '../../core/json';
+import { type HubTab, mergedScan, mergedSeries } from './hubRules';
+
+export function createHub(initialTab: HubTab) {
+  const tab = signal<HubTab>(initialTab);
+  const telegramSeries = signal<ShelfSeries[]>([]);
+  const driveSeries = signal<ShelfSeries[]>([]);
+  const telegramScan = signal<ScanStatus | undefined>(undefined);
+  const driveScan = signal<ScanStatus | undefined>(undefined);
+  const series = computed(() => mergedSeries(telegramSeries.value, driveSeries.value));
+  const scan = computed(() => mergedScan(telegramScan.value, driveScan.value));
+  const running = computed(
+    () => telegramScan.value?.running === true || driveScan.value?.running === true,
+  );
+  let alive = false;
+
+  /** Both catalogs at once; each readable success replaces its own list and, when sent, its record. */
+  async function loadCatalogs(): Promise<void> {
+    const [telegram, drive] = await Promise.all([
+      get('/api/v1/telegram/catalog'),
+      get('/api/v1/drive/catalog'),
+    ]);
+    if (!alive) return;
+    if (isOkJson(telegram)) {
+      const catalog = toCatalog(telegram.body);
+      telegramSeries.value = catalog.series;
+      if (catalog.scan) telegramScan.value = catalog.scan;
+    }
+    if (isOkJson(drive)) {
+      const catalog = toCatalog(drive.body);
+      driveSeries.value = catalog.series;
+      if (catalog.scan) driveScan.value = catalog.scan;
+    }
+  }
+
+  /** Telegram always; Drive only when it says it is connected; then both catalogs. */
+  async function scanAll(): Promise<void> {
+    const started = await post('/api/v1/telegram/scan');
+    if (!alive) return;
+    const telegram = isOkJson(started) ? toScanStatus(asRecord(started.body).scan) : undefined;
+    if (telegram) telegramScan.value = telegram;
+    const status = await get('/api/v1/drive/status');
+    if (!alive) return;
+    if (isOkJson(status) && asRecord(status.body).connected === true) {
+      const drive = await post('/api/v1/drive/scan');
+      if (!alive) return;
+      const record = isOkJson(drive) ? toScanStatus(asRecord(drive.body).scan) : undefined;
+      if (record) driveScan.value = record;
+    }
+    await loadCatalogs();
+  }
+
+  /** Stops the Telegram scan; Drive scans cannot be stopped. The next poll shows the change. */
+  function stop(): void {
+    void post('/api/v1/telegram/scan/stop');
+  }
+
+  function selectTab(next: HubTab): void {
+    const changed = tab.value !== next;
+    tab.value = next;
+    if (changed && next === 'estante') void loadCatalogs();
+  }
+
+  /** On screen: loads when it opens on the shelf and polls while a scan runs. Returns the stop. */
+  function start(): () => void {
+    alive = true;
+    if (tab.value === 'estante') void loadCatalogs();
+    const stopPolling = pollWhile(running, HUB_POLL_MS, () => void loadCatalogs());
+    return () => {
+      alive = false;
+      stopPolling();
+    };
+  }
+
+  return {
+    tab,
+    telegramSeries,
+    driveSeries,
+    telegramScan,
+    driveScan,
+    series,
+    scan,
+    running,
+    loadCatalogs,
+    scanAll,
+    stop,
+    selectTab,
+    start,
+  };
+}
+
+export type Hub = ReturnType<typeof createHub>;

@@ -1,0 +1,160 @@
+/** The shelf's pure rules: filters, tag chips, sections, the featured series and its texts. */
+import type { ScanStatus, ShelfFile, ShelfSeries } from './types';
+
+export const SHELF_CATEGORIES = [
+  { id: 'all', label: 'Tudo' },
+  { id: 'hq', label: 'HQs & Mangás' },
+  { id: 'livro', label: 'Livros' },
+  { id: 'anime', label: 'Animes' },
+  { id: 'filme', label: 'Filmes' },
+  { id: 'serie', label: 'Séries' },
+  { id: 'dorama', label: 'Doramas' },
+] as const;
+
+export const ALL_CATEGORIES = 'all';
+export const ALL_TAGS = 'Todos';
+export const SECTION_CARDS = 12;
+export const FLAT_GRID_CARDS = 60;
+
+const VIDEO_CATEGORIES = new Set(['anime', 'filme', 'serie', 'dorama']);
+
+export interface ShelfFilter {
+  category: string;
+  tag: string;
+  /** As typed. */
+  search: string;
+}
+
+export interface ShelfSection {
+  tag: string;
+  series: ShelfSeries[];
+}
+
+/** Lower-cased title and chat name of each series, kept while the list itself is kept. */
+const searchKeys = new WeakMap<ShelfSeries, string[]>();
+
+function keysOf(series: ShelfSeries): string[] {
+  let keys = searchKeys.get(series);
+  if (!keys) {
+    keys = [series.title.toLowerCase(), series.channel_title.toLowerCase()];
+    searchKeys.set(series, keys);
+  }
+  return keys;
+}
+
+export function filterSeries(list: readonly ShelfSeries[], filter: ShelfFilter): ShelfSeries[] {
+  const query = filter.search.trim().toLowerCase();
+  const anyCategory = filter.category === ALL_CATEGORIES;
+  const anyTag = filter.tag === ALL_TAGS;
+  if (anyCategory && anyTag && query === '') return list.slice();
+  return list.filter((series) => {
+    if (!anyCategory && series.category !== filter.category) return false;
+    if (!anyTag && series.tag !== filter.tag) return false;
+    if (query === '') return true;
+    const [title, channel] = keysOf(series);
+    return title.includes(query) || channel.includes(query);
+  });
+}
+
+function byCharCode(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** "Todos" and the distinct tags of the chosen category, in character-code order. */
+export function tagChips(list: readonly ShelfSeries[], category: string): string[] {
+  const tags = new Set<string>();
+  for (const series of list) {
+    if (category === ALL_CATEGORIES || series.category === category) tags.add(series.tag);
+  }
+  return [ALL_TAGS, ...[...tags].sort(byCharCode)];
+}
+
+/** Tag chips show only when there are at least two distinct tags. */
+export function showsTagChips(chips: readonly string[]): boolean {
+  return chips.length >= 3;
+}
+
+/** Groups by tag, largest first; equal sizes keep the order their tag first appears in. */
+export function groupSections(filtered: readonly ShelfSeries[]): ShelfSection[] {
+  const groups = new Map<string, ShelfSeries[]>();
+  for (const series of filtered) {
+    const group = groups.get(series.tag);
+    if (group) group.push(series);
+    else groups.set(series.tag, [series]);
+  }
+  // Array sort is stable, so ties stay in first-appearance order.
+  return [...groups]
+    .map(([tag, series]) => ({ tag, series }))
+    .sort((a, b) => b.series.length - a.series.length);
+}
+
+/** The first series with a cover, else the first series. */
+export function featuredSeries(filtered: readonly ShelfSeries[]): ShelfSeries | undefined {
+  return filtered.find((series) => series.thumb_url !== '') ?? filtered[0];
+}
+
+/** The flat grid (and no featured panel) whenever the box holds any text, spaces too. */
+export function showsFlatGrid(search: string, tag: string): boolean {
+  return search !== '' || tag !== ALL_TAGS;
+}
+
+/** Whole numbers with a point between groups of three digits, as written in Brazil. */
+export function groupDigits(value: number): string {
+  const whole = Math.trunc(Number.isFinite(value) ? value : 0);
+  const sign = whole < 0 ? '-' : '';
+  return sign + String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
+/** ".epub" → ".EPUB". */
+export function extLabel(ext: string): string {
+  return ext.toUpperCase();
+}
+
+/** The card's format label: the first file's extension without its point, in capitals. */
+export function formatLabel(series: ShelfSeries): string {
+  const first = series.files[0];
+  return first ? first.ext.replace(/^\./, '').toUpperCase() : '';
+}
+
+export function usesVideoIcon(category: string): boolean {
+  return VIDEO_CATEGORIES.has(category);
+}
+
+export function isComicArchive(file: ShelfFile): boolean {
+  return file.ext === '.cbz' || file.ext === '.cbr';
+}
+
+export function isPdf(file: ShelfFile): boolean {
+  return file.ext === '.pdf' || file.file_type === 'pdf';
+}
+
+/** Where the shelf asks for a comic's pages, or null when it has no way to ask. */
+export function pageListAddress(file: ShelfFile): string | null {
+  if (file.cbz_pages_url) return file.cbz_pages_url;
+  if (file.chat_id && file.msg_id)
+    return `/api/v1/telegram/cbz/${file.chat_id}/${file.msg_id}/pages`;
+  return null;
+}
+
+export interface ProgressText {
+  group: string;
+  counts: string;
+  msgs: string;
+  totals: string;
+}
+
+/** The parts of the running scan's progress line; the group name is shown in bold. */
+export function progressText(scan: ScanStatus): ProgressText {
+  return {
+    group: scan.current_group || 'grupos',
+    counts: ` (${scan.scanned_groups}/${scan.total_groups} grupos)`,
+    msgs: scan.scanned_msgs ? ` • ${groupDigits(scan.scanned_msgs)} msgs` : '',
+    totals: `${scan.total_series} séries • ${scan.total_files} arquivos`,
+  };
+}
+
+export function catalogedText(count: number): string {
+  return count === 0
+    ? 'Nenhum acervo escaneado ainda'
+    : `${count} série(s)/título(s) catalogado(s)`;
+}

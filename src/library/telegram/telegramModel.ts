@@ -1,0 +1,176 @@
+/** The Telegram screen's state: status, the two-step sign-in, the Telegram shelf and its scans. */
+import { computed, signal } from '@preact/signals';
+import { asRecord, asText } from '../../core/json';
+import { createChatBrowser } from '../chats/chatModel';
+import { get, isOkJson, post } from '../request';
+import { pollWhile, SCREEN_POLL_MS } from '../scanPolling';
+import { toCatalog, toScanStatus } from '../shelf/records';
+import type { ScanStatus, ShelfSeries } from '../shelf/types';
+
+export interface TelegramStatus {
+  authorized: boolean;
+  offline: boolean;
+  userName: string;
+}
+
+export const OFFLINE_STATUS: TelegramStatus = { authorized: false, offline: true, userName: '' };
+
+export function toTelegramStatus(body: unknown): TelegramStatus {
+  const record = asRecord(body);
+  return {
+    authorized: record.authorized === true,
+    offline: record.offline === true,
+    userName: asText(asRecord(record.user).name),
+  };
+}
+
+export type SignInStep = 'creds' | 'code';
+export type TelegramView = 'estante' | 'groups';
+
+export function createTelegram() {
+  const status = signal<TelegramStatus | null>(null);
+  const apiId = signal('');
+  const apiHash = signal('');
+  const phone = signal('');
+  const code = signal('');
+  const password = signal('');
+  const step = signal<SignInStep>('creds');
+  const passwordAsked = signal(false);
+  const message = signal<string | null>(null);
+  const busy = signal(false);
+  const view = signal<TelegramView>('estante');
+  const series = signal<ShelfSeries[]>([]);
+  const scan = signal<ScanStatus | undefined>(undefined);
+  const running = computed(() => scan.value?.running === true);
+  const chats = createChatBrowser();
+  let alive = true;
+  let checks = 0;
+
+  /** Any readable reply is the status, whatever its HTTP status; no reply means offline. */
+  async function checkStatus(): Promise<void> {
+    const mine = ++checks;
+    const reply = await get('/api/v1/telegram/status');
+    if (!alive || mine !== checks) return;
+    const next =
+      reply === null || reply.body === undefined ? OFFLINE_STATUS : toTelegramStatus(reply.body);
+    status.value = next;
+    if (next.authorized) {
+      void chats.load();
+      void loadCatalog();
+    }
+  }
+
+  async function sendCode(): Promise<void> {
+    if (busy.value) return;
+    busy.value = true;
+    message.value = null;
+    const reply = await post('/api/v1/telegram/auth/send-code', {
+      api_id: apiId.value,
+      api_hash: apiHash.value,
+      phone: phone.value,
+    });
+    busy.value = false;
+    if (!alive || reply === null) return;
+    const body = asRecord(reply.body);
+    if (!reply.ok) {
+      message.value = asText(body.error).trim() || 'Erro ao enviar código.';
+    } else if (body.authorized === true) {
+      void checkStatus();
+    } else {
+      step.value = 'code';
+      message.value = asText(body.message).trim() || 'Código enviado no seu Telegram.';
+    }
+  }
+
+  async function verify(): Promise<void> {
+    if (busy.value) return;
+    busy.value = true;
+    message.value = null;
+    const reply = await post('/api/v1/telegram/auth/verify', {
+      code: code.value,
+      password: password.value,
+    });
+    busy.value = false;
+    if (!alive || reply === null) return;
+    const body = asRecord(reply.body);
+    if (reply.ok && body.authorized === true) {
+      void checkStatus();
+      return;
+    }
+    if (body.needs_password === true) passwordAsked.value = true;
+    message.value = asText(body.error).trim() || 'Código inválido.';
+  }
+
+  /** Typed fields, the series and the scan record stay; the chat browser empties. */
+  async function logout(): Promise<void> {
+    chats.clear();
+    step.value = 'creds';
+    await post('/api/v1/telegram/auth/logout');
+    if (alive) await checkStatus();
+  }
+
+  async function loadCatalog(): Promise<void> {
+    const reply = await get('/api/v1/telegram/catalog');
+    if (!alive || !isOkJson(reply)) return;
+    const catalog = toCatalog(reply.body);
+    series.value = catalog.series;
+    if (catalog.scan) scan.value = catalog.scan;
+  }
+
+  async function startScan(): Promise<void> {
+    const reply = await post('/api/v1/telegram/scan');
+    if (!alive || !isOkJson(reply)) return;
+    const record = toScanStatus(asRecord(reply.body).scan);
+    if (record) scan.value = record;
+    if (!record?.running) void loadCatalog();
+  }
+
+  function stopScan(): void {
+    void post('/api/v1/telegram/scan/stop');
+  }
+
+  async function pollTick(): Promise<void> {
+    const reply = await get('/api/v1/telegram/scan/status');
+    if (!alive || !isOkJson(reply)) return;
+    scan.value = toScanStatus(asRecord(reply.body).scan);
+    void loadCatalog();
+  }
+
+  /** On screen: the first status check and polling while a scan runs. Returns the stop. */
+  function start(): () => void {
+    alive = true;
+    void checkStatus();
+    const stopPolling = pollWhile(running, SCREEN_POLL_MS, () => void pollTick());
+    return () => {
+      alive = false;
+      stopPolling();
+    };
+  }
+
+  return {
+    status,
+    apiId,
+    apiHash,
+    phone,
+    code,
+    password,
+    step,
+    passwordAsked,
+    message,
+    busy,
+    view,
+    series,
+    scan,
+    chats,
+    checkStatus,
+    sendCode,
+    verify,
+    logout,
+    loadCatalog,
+    startScan,
+    stopScan,
+    start,
+  };
+}
+
+export type TelegramModel = ReturnType<typeof createTelegram>;
