@@ -4,6 +4,7 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { authFamily } from './auth';
 import { CATALOG_FAMILIES } from './catalogFamilies';
+import { cofreFamily } from './cofre';
 import { REPO_ROOT, type ServerConfig } from './config';
 import { errorBody, MSG, type RouteFamily, type ServerContext } from './context';
 import { installCors } from './cors';
@@ -18,7 +19,7 @@ import { DataStore } from './store';
  * Endpoint families of the API server, registered in this order. A new family is a module
  * exporting a `RouteFamily`; add it here.
  */
-export const FAMILIES: RouteFamily[] = [healthFamily, authFamily, ...CATALOG_FAMILIES];
+export const FAMILIES: RouteFamily[] = [healthFamily, authFamily, ...CATALOG_FAMILIES, cofreFamily];
 
 const BODY_LIMIT_BYTES = 1024 * 1024;
 

@@ -39,6 +39,8 @@ export interface ServerConfig {
   loginDelayMaxMs: number;
   /** Fastify log level; logging is off when undefined. */
   logLevel?: string;
+  /** Pace of the Cofre's simulated jobs: one file copied, or one slice of a group read, per step. */
+  cofreStepMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -92,5 +94,6 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     loginDelayStepMs: int(env, 'TEVRUN_LOGIN_DELAY_STEP_MS', 150),
     loginDelayMaxMs: int(env, 'TEVRUN_LOGIN_DELAY_MAX_MS', 1500),
     logLevel: nonEmpty(env.TEVRUN_LOG_LEVEL),
+    cofreStepMs: int(env, 'TEVRUN_COFRE_STEP_MS', 300, 1),
   };
 }
