@@ -3,8 +3,17 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { InjectOptions } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { catalogFiles, COFRE_FILE, COPY_LIMIT_BYTES, kindOfGroup, rankGroups } from './cofreJobs';
-import { demoGroups } from './cofreScan';
+import {
+  catalogFiles,
+  COFRE_FILE,
+  COPY_LIMIT_BYTES,
+  kindOfGroup,
+  rankGroups,
+  type CofreChannel,
+  type GroupRank,
+  type SyncRecord,
+} from './cofreJobs';
+import { demoGroups, type ScanRecord } from './cofreScan';
 import {
   ADMIN_PASSWORD,
   cookieToken,
@@ -14,6 +23,15 @@ import {
 } from './test-support';
 
 type Started = Awaited<ReturnType<typeof startServer>>;
+
+interface Status {
+  scan: ScanRecord;
+  channels: Record<string, CofreChannel>;
+  sync: SyncRecord;
+  synced_count: number;
+  ranking: GroupRank[];
+  use_only: boolean;
+}
 
 const STEP_MS = '15';
 let running: Started[] = [];
@@ -29,9 +47,9 @@ async function start(sandbox?: Sandbox) {
   const cookie = `tevrun_session=${cookieToken(login.headers['set-cookie'])}`;
   const signedIn = (options: InjectOptions) =>
     server.app.inject({ ...options, headers: { ...options.headers, cookie } });
-  const status = async () => (await signedIn({ method: 'GET', url: STATUS })).json();
+  const status = async () => (await signedIn({ method: 'GET', url: STATUS })).json<Status>();
   /** Polls the status until `done` holds (the test's own time limit ends a hang). */
-  const until = async (done: (s: Record<string, any>) => boolean) => {
+  const until = async (done: (s: Status) => boolean) => {
     for (;;) {
       const s = await status();
       if (done(s)) return s;
@@ -159,9 +177,9 @@ describe('cofre routes', () => {
 
   it('rank the demo groups by content with their sizes in bytes', async () => {
     const { status } = await start();
-    const ranking = (await status()).ranking as Array<Record<string, unknown>>;
+    const ranking = (await status()).ranking;
     expect(ranking[0]).toMatchObject({ title: 'Animes Dublados HD', files: 18450 });
-    const files = ranking.map((r) => r.files as number);
+    const files = ranking.map((r) => r.files);
     expect(files).toEqual([...files].sort((a, b) => b - a));
     expect(ranking).toContainEqual(
       expect.objectContaining({
