@@ -79,6 +79,7 @@ test.describe('Cofre panel', () => {
     server,
   }) => {
     await openCofre(page, server);
+    await expect(page.locator('#pwdInput')).toBeFocused();
     await page.locator('#pwdInput').fill('errada');
     await page.locator('#pwdInput').press('Enter');
     await page.locator('#btnLogin').click();

@@ -121,8 +121,16 @@ export function startPanel(win: Window = window): () => void {
   if (!c) return () => undefined;
 
   const showSignedIn = (signedIn: boolean) => {
-    c.loginBox.hidden = signedIn;
-    c.mainBox.hidden = !signedIn;
+    const shown = signedIn ? c.mainBox : c.loginBox;
+    const gone = signedIn ? c.loginBox : c.mainBox;
+    if (!shown.hidden && gone.hidden) return;
+    const active = doc.activeElement;
+    const focusWasLost = !active || active === doc.body || gone.contains(active);
+    gone.hidden = true;
+    shown.hidden = false;
+    // Only when the box changes: a focus in the box that went away (or none yet) moves to the
+    // first control of the one that came.
+    if (focusWasLost) (signedIn ? c.btnScan100k : c.pwdInput).focus();
   };
 
   const renderChannels = (channels: unknown) => {
@@ -230,8 +238,6 @@ export function startPanel(win: Window = window): () => void {
       }
       c.loginErr.textContent = '';
       await refresh();
-      // The sign-in box is gone; the focus moves to the first job.
-      if (doc.activeElement === c.btnLogin || doc.activeElement === doc.body) c.btnScan100k.focus();
     }),
   );
 
