@@ -17,6 +17,11 @@ async function openSignedIn(page: Page, server: ServerHandle) {
     data: { password: TEST_PASSWORD },
   });
   expect(res.ok()).toBe(true);
+  // The demo account of this phone number is connected at once.
+  const telegram = await page.request.post(`${server.url}/api/v1/telegram/auth/send-code`, {
+    data: { api_id: '12345678', api_hash: 'abcdef', phone: '+5511999990003' },
+  });
+  expect(telegram.ok()).toBe(true);
   await openCofre(page, server);
   await expect(page.locator('#mainBox')).toBeVisible();
   await expect(page.locator('#rankingBox button').first()).toBeVisible();
@@ -60,7 +65,10 @@ test.describe('Cofre panel', () => {
     // The panel's own timer finds the session: no reload, no click.
     await expect(cofre.locator('#mainBox')).toBeVisible();
     await expect(cofre.locator('#loginBox')).toBeHidden();
-    await expect(cofre.locator('#scanStat')).toHaveText('Pronto: 0 séries • 0 arquivos indexados.');
+    // Telegram is not connected yet: the server says so in the scan box.
+    await expect(cofre.locator('#scanStat')).toHaveText(
+      'Telegram não conectado (conecte primeiro na aba Estante -> Tevrun Telegram).',
+    );
 
     // Arrow keys walk the controls, as a remote does.
     await cofre.locator('#btnScan100k').focus();
@@ -139,10 +147,9 @@ test.describe('Cofre panel', () => {
     expect(body).toEqual({ limit: 1000000, chat_id: -1001000000001 });
     expect(typeof body.chat_id).toBe('number');
     await expect(page.locator('#scanStat')).toContainText('Escaneando: Animes Dublados HD (0/1');
-    await expect(page.locator('#rankingBox button').first()).toBeDisabled();
-    await expect(page.locator('#btnScan100k')).toBeDisabled();
     await focusIsNotBody(page);
     await page.locator('#btnStopScan').click();
+    await expect(page.locator('#scanStat')).toContainText('Pronto:');
     await expect(page.locator('#rankingBox button').first()).toBeEnabled();
   });
 

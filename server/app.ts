@@ -14,12 +14,23 @@ import { buildCsp, installSecurityHeaders, SHELL_SITE_SOURCES } from './security
 import { AuthService } from './sessions';
 import { registerStatic } from './static';
 import { DataStore } from './store';
+import { TelegramSim } from './telegramSim';
+import { DriveSim } from './driveSim';
+import { telegramFamily } from './telegramRoutes';
+import { driveFamily } from './driveRoutes';
 
 /**
  * Endpoint families of the API server, registered in this order. A new family is a module
  * exporting a `RouteFamily`; add it here.
  */
-export const FAMILIES: RouteFamily[] = [healthFamily, authFamily, ...CATALOG_FAMILIES, cofreFamily];
+export const FAMILIES: RouteFamily[] = [
+  healthFamily,
+  authFamily,
+  ...CATALOG_FAMILIES,
+  telegramFamily,
+  driveFamily,
+  cofreFamily,
+];
 
 const BODY_LIMIT_BYTES = 1024 * 1024;
 
@@ -123,7 +134,19 @@ export async function createServer(
   };
   if (config.appPort !== undefined && config.appPort > 0) allowAppSite(config.appPort);
 
-  const context: ServerContext = { config, store, auth, version: readVersion(), resetHandlers: [] };
+  const telegram = new TelegramSim(store, config);
+  const drive = new DriveSim(store, config);
+  await Promise.all([telegram.init(), drive.init()]);
+
+  const context: ServerContext = {
+    config,
+    store,
+    auth,
+    version: readVersion(),
+    telegram,
+    drive,
+    resetHandlers: [],
+  };
   const app = newInstance(config);
   app.decorate('tevrun', context);
   installBodyParsers(app);
@@ -169,6 +192,8 @@ export async function createServer(
       return { apiUrl, appUrl: origin(config.host, appPort) };
     },
     async close() {
+      telegram.stopScan();
+      drive.stopScan();
       await Promise.all([app.close(), appSite?.close()]);
       await store.flush();
     },

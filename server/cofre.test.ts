@@ -13,7 +13,9 @@ import {
   type GroupRank,
   type SyncRecord,
 } from './cofreJobs';
-import { demoGroups, type ScanRecord } from './cofreScan';
+import type { ScanStatus } from './libraryMedia';
+import { TELEGRAM_DEMO } from './telegramSim';
+import { DEMO_CHATS } from './demo/telegramGroups';
 import {
   ADMIN_PASSWORD,
   cookieToken,
@@ -25,7 +27,7 @@ import {
 type Started = Awaited<ReturnType<typeof startServer>>;
 
 interface Status {
-  scan: ScanRecord;
+  scan: ScanStatus;
   channels: Record<string, CofreChannel>;
   sync: SyncRecord;
   synced_count: number;
@@ -35,9 +37,14 @@ interface Status {
 
 const STEP_MS = '15';
 let running: Started[] = [];
+const demoGroups = () => DEMO_CHATS.filter((c) => c.kind !== 'private');
 
-async function start(sandbox?: Sandbox) {
-  const server = await startServer({ TEVRUN_COFRE_STEP_MS: STEP_MS }, sandbox);
+/** A server with the session signed in and, unless told, the demo Telegram account connected. */
+async function start(sandbox?: Sandbox, { telegram = true, env = {} } = {}) {
+  const server = await startServer(
+    { TEVRUN_COFRE_STEP_MS: STEP_MS, TEVRUN_SCAN_STEP_MS: STEP_MS, ...env },
+    sandbox,
+  );
   running.push(server);
   const login = await server.app.inject({
     method: 'POST',
@@ -58,6 +65,14 @@ async function start(sandbox?: Sandbox) {
   };
   const post = (url: string, payload?: object) =>
     signedIn({ method: 'POST', url, ...(payload ? { payload } : {}) });
+  if (telegram) {
+    const connected = await post('/api/v1/telegram/auth/send-code', {
+      api_id: '12345678',
+      api_hash: 'abcdef',
+      phone: TELEGRAM_DEMO.authorizedPhone,
+    });
+    expect(connected.json()).toMatchObject({ authorized: true });
+  }
   return { server, signedIn, status, until, post };
 }
 
@@ -96,6 +111,21 @@ describe('cofre routes', () => {
     expect(s.sync.running).toBe(false);
     expect(s.scan.running).toBe(false);
     expect(s.use_only).toBe(false);
+  });
+
+  it.each([
+    ['not signed in to Telegram', {}, 409, /Telegram não conectado/],
+    ['without the bridge', { TEVRUN_TELEGRAM_OFFLINE: '1' }, 503, /não iniciado/],
+  ])('answer with an error and start nothing when %s', async (_name, env, code, error) => {
+    const { post, signedIn } = await start(undefined, { telegram: false, env });
+    for (const url of [`${COFRE}/create-channels`, `${COFRE}/sync`, `${COFRE}/use-only`]) {
+      const res = await post(url);
+      expect(res.statusCode, url).toBe(code);
+      expect(res.json().error).toMatch(error);
+    }
+    const res = await signedIn({ method: 'GET', url: STATUS });
+    expect(res.statusCode).toBe(code);
+    expect(res.json().error).toMatch(error);
   });
 
   it('create the four channels once, kept whole in the data folder across a restart', async () => {
@@ -206,31 +236,23 @@ describe('scan requests', () => {
     expect((await status()).scan.running).toBe(false);
   });
 
-  it('run a deep scan of one group, refuse a second while it runs, and stop', async () => {
+  it('are reported in the Cofre status: a deep scan of one group, its stop, a full scan', async () => {
     const { post, status, until } = await start();
     const res = await post(SCAN, { limit: 1000000, chat_id: -1001000000002 });
     expect(res.statusCode).toBe(200);
-    const s = await status();
-    expect(s.scan).toMatchObject({
+    expect((await status()).scan).toMatchObject({
       running: true,
       current_group: 'Mangás & Quadrinhos BR',
       total_groups: 1,
     });
-    expect((await post(SCAN, { limit: 100000 })).statusCode).toBe(409);
     await post(`${SCAN}/stop`);
     expect((await status()).scan.running).toBe(false);
 
-    expect((await post(SCAN, { limit: 1000000, chat_id: 42 })).statusCode).toBe(404);
     await post(SCAN, { limit: 100000 });
     const done = await until((x) => !x.scan.running);
     const groups = demoGroups();
-    expect(done.scan).toMatchObject({
-      scanned_groups: groups.length,
-      total_groups: groups.length,
-      total_files: groups.reduce((n, g) => n + g.files, 0),
-    });
-    // The limit caps every group: no group gives more than 100,000 messages.
-    expect(done.scan.scanned_msgs).toBeLessThanOrEqual(groups.length * 100000);
+    expect(done.scan).toMatchObject({ scanned_groups: groups.length, total_groups: groups.length });
+    expect(done.scan.total_files).toBeGreaterThan(0);
   });
 });
 

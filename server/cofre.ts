@@ -1,89 +1,31 @@
 /**
  * The Cofre endpoints (/api/v1/telegram/cofre/*): status, private channels, the incremental
- * copy and the "use only the Cofres" switch. Every route needs the session. Until the simulated
- * Telegram account provides the scan, its endpoints (/api/v1/telegram/scan*) are served here.
+ * copy and the "use only the Cofres" switch, run against the simulated Telegram account. Every
+ * route needs the session; all but the stop need the account signed in.
  */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import { requireSession } from './auth';
-import { CofreJobs } from './cofreJobs';
-import {
-  DEEP_SCAN_LIMIT,
-  DEFAULT_SCAN_LIMIT,
-  installedTelegram,
-  LocalScan,
-  type ScanRecord,
-  type TelegramScanPort,
-} from './cofreScan';
-import { errorBody, MSG, type RouteFamily, type ServerContext } from './context';
+import { CofreJobs, MSG_COFRE } from './cofreJobs';
+import { errorBody, type RouteFamily, type ServerContext } from './context';
+import { TG_MSG, type TelegramSim } from './telegramSim';
 
-const scanBodySchema = {
-  type: 'object',
-  properties: {
-    // No `type` on limit: an enum compares strictly, so "100000" as text is refused too.
-    limit: { enum: [DEFAULT_SCAN_LIMIT, DEEP_SCAN_LIMIT] },
-    chat_id: { type: 'integer' },
-  },
-  additionalProperties: false,
-} as const;
-
-const MSG_SCAN = {
-  running: 'Uma varredura já está em andamento.',
-  unknownChat: 'Grupo não encontrado entre os grupos de mídia.',
-} as const;
-
-function scanOf(telegram: TelegramScanPort): ScanRecord | { running: boolean } {
-  return telegram.scanStatus?.() ?? { running: telegram.scanRunning() };
-}
-
-/**
- * The validator turns a numeric text into a number; a chat id sent as text is refused before
- * that happens.
- */
-async function refuseTextChatId(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  const body = request.body as { chat_id?: unknown } | undefined;
-  if (body && typeof body === 'object' && typeof body.chat_id === 'string') {
-    await reply.code(400).send(errorBody(MSG.badRequest));
-  }
-}
-
-function registerScanRoutes(scope: FastifyInstance, scan: LocalScan): void {
-  scope.post(
-    '/api/v1/telegram/scan',
-    { preValidation: refuseTextChatId, schema: { body: scanBodySchema } },
-    async (request, reply) => {
-      const body = (request.body ?? {}) as { limit?: number; chat_id?: number };
-      const result = scan.start({
-        limit: body.limit ?? (body.chat_id === undefined ? DEFAULT_SCAN_LIMIT : DEEP_SCAN_LIMIT),
-        chatId: body.chat_id,
-      });
-      if (result === 'running') return reply.code(409).send(errorBody(MSG_SCAN.running));
-      if (result === 'unknown-chat') return reply.code(404).send(errorBody(MSG_SCAN.unknownChat));
-      return { ok: true, scan: scan.scanStatus() };
-    },
-  );
-  scope.post('/api/v1/telegram/scan/stop', async () => {
-    scan.stop();
-    return { ok: true };
-  });
-  scope.get('/api/v1/telegram/scan/status', async () => ({ scan: scan.scanStatus() }));
+/** 503/409 unless the Telegram bridge is there and the account signed in. */
+function accountGuard(tg: TelegramSim, reply: FastifyReply): FastifyReply | undefined {
+  if (tg.isOffline()) return reply.code(503).send(errorBody(TG_MSG.offline));
+  if (!tg.isAuthorized()) return reply.code(409).send(errorBody(MSG_COFRE.notConnected));
+  return undefined;
 }
 
 export const cofreFamily: RouteFamily = {
   name: 'cofre',
   async register(app, ctx: ServerContext) {
-    const local = installedTelegram(ctx) ? undefined : new LocalScan(ctx.config.cofreStepMs);
-    const telegram = (): TelegramScanPort => installedTelegram(ctx) ?? local!;
-    const jobs = new CofreJobs(ctx.store, () => telegram().groups(), ctx.config.cofreStepMs);
+    const tg = ctx.telegram;
+    const jobs = new CofreJobs(ctx.store, () => tg.groups(), ctx.config.cofreStepMs);
     await jobs.load();
-    ctx.resetHandlers.push(async () => {
-      local?.reset();
-      await jobs.reset();
-    });
-    app.addHook('onClose', async () => {
-      local?.stop();
-      jobs.close();
-    });
+    ctx.resetHandlers.push(() => jobs.reset());
+    app.addHook('onClose', async () => jobs.close());
 
+    const base = '/api/v1/telegram/cofre';
     await app.register(async (scope) => {
       // Checked first, so a signed-out request is refused before its body is even looked at.
       scope.addHook('onRequest', requireSession);
@@ -92,34 +34,42 @@ export const cofreFamily: RouteFamily = {
         return payload;
       });
 
-      if (local) registerScanRoutes(scope, local);
+      scope.get(`${base}/status`, async (_request, reply) => {
+        const guard = accountGuard(tg, reply);
+        if (guard) return guard;
+        return {
+          scan: tg.scanStatus(),
+          channels: jobs.channelList(),
+          sync: jobs.syncStatus(),
+          synced_count: jobs.syncedCount(),
+          ranking: jobs.ranking(),
+          use_only: jobs.usesOnlyCofres(),
+        };
+      });
 
-      scope.get('/api/v1/telegram/cofre/status', async () => ({
-        scan: scanOf(telegram()),
-        channels: jobs.channelList(),
-        sync: jobs.syncStatus(),
-        synced_count: jobs.syncedCount(),
-        ranking: jobs.ranking(),
-        use_only: jobs.usesOnlyCofres(),
-      }));
+      scope.post(`${base}/create-channels`, async (_request, reply) => {
+        const guard = accountGuard(tg, reply);
+        if (guard) return guard;
+        return { ok: true, channels: await jobs.createChannels() };
+      });
 
-      scope.post('/api/v1/telegram/cofre/create-channels', async () => ({
-        ok: true,
-        channels: await jobs.createChannels(),
-      }));
-
-      scope.post('/api/v1/telegram/cofre/sync', async (_request, reply) => {
+      scope.post(`${base}/sync`, async (_request, reply) => {
+        const guard = accountGuard(tg, reply);
+        if (guard) return guard;
         const { error } = jobs.startSync();
         if (error) return reply.code(409).send(errorBody(error));
         return { ok: true, sync: jobs.syncStatus() };
       });
 
-      scope.post('/api/v1/telegram/cofre/stop', async () => {
+      // Stopping is always allowed, also once the account has gone.
+      scope.post(`${base}/stop`, async () => {
         jobs.stopSync();
         return { ok: true };
       });
 
-      scope.post('/api/v1/telegram/cofre/use-only', async (_request, reply) => {
+      scope.post(`${base}/use-only`, async (_request, reply) => {
+        const guard = accountGuard(tg, reply);
+        if (guard) return guard;
         const { error } = await jobs.setUseOnly();
         if (error) return reply.code(409).send(errorBody(error));
         return { ok: true };

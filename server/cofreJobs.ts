@@ -4,9 +4,25 @@
  * and copied is kept in the data folder, so a later run copies only what is missing.
  */
 import type { DataStore } from './store';
-import { seriesOf, type ScanGroup } from './cofreScan';
 
 export const COFRE_FILE = 'cofre.json';
+
+/** A media group (or channel) of the account, with what has been catalogued from it. */
+export interface ScanGroup {
+  id: number;
+  title: string;
+  /** Files catalogued from it. */
+  files: number;
+  /** Size of those files, in bytes. */
+  bytes: number;
+}
+
+/** Files per catalogued series in the demo groups. */
+const FILES_PER_SERIES = 120;
+
+export function seriesOf(group: ScanGroup): number {
+  return group.files > 0 ? Math.ceil(group.files / FILES_PER_SERIES) : 0;
+}
 
 export type CofreKind = 'manga' | 'books' | 'anime' | 'video';
 
@@ -61,6 +77,7 @@ const EXTENSIONS: Record<CofreKind, string> = {
 
 export const MSG_COFRE = {
   noChannels: 'Crie os canais privados do Cofre primeiro.',
+  notConnected: 'Telegram não conectado (conecte primeiro na aba Estante -> Tevrun Telegram).',
 } as const;
 
 /** The Cofre channel a group's files belong to, by the group's title. */

@@ -39,6 +39,12 @@ export interface ServerConfig {
   loginDelayMaxMs: number;
   /** Fastify log level; logging is off when undefined. */
   logLevel?: string;
+  /** The Telegram bridge is absent: the Telegram endpoints answer "offline". */
+  telegramOffline: boolean;
+  /** Time a library scan spends on each group or folder. */
+  scanStepMs: number;
+  /** Series the Telegram catalog holds from the start (benchmarks); 0 for the plain demo. */
+  libraryScale: number;
   /** Pace of the Cofre's simulated jobs: one file copied, or one slice of a group read, per step. */
   cofreStepMs: number;
 }
@@ -94,6 +100,9 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     loginDelayStepMs: int(env, 'TEVRUN_LOGIN_DELAY_STEP_MS', 150),
     loginDelayMaxMs: int(env, 'TEVRUN_LOGIN_DELAY_MAX_MS', 1500),
     logLevel: nonEmpty(env.TEVRUN_LOG_LEVEL),
+    telegramOffline: env.TEVRUN_TELEGRAM_OFFLINE === '1',
+    scanStepMs: int(env, 'TEVRUN_SCAN_STEP_MS', 1500),
+    libraryScale: int(env, 'TEVRUN_LIBRARY_SCALE', 0),
     cofreStepMs: int(env, 'TEVRUN_COFRE_STEP_MS', 300, 1),
   };
 }

@@ -3,12 +3,18 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
 import type { DataStore } from './store';
 import type { AuthService } from './sessions';
+import type { DriveSim } from './driveSim';
+import type { TelegramSim } from './telegramSim';
 
 export interface ServerContext {
   config: ServerConfig;
   store: DataStore;
   auth: AuthService;
   version: string;
+  /** The simulated Telegram account (library and Cofre families read it). */
+  telegram: TelegramSim;
+  /** The simulated Google Drive. */
+  drive: DriveSim;
   /** Callbacks run by POST /__test/reset (test hooks only); families add their own. */
   resetHandlers: Array<() => void | Promise<void>>;
 }

@@ -1,6 +1,7 @@
 /** Starts the server from TEVRUN_* environment variables. */
 import { createServer } from './app';
 import { loadConfig } from './config';
+import { TELEGRAM_DEMO } from './telegramSim';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
@@ -18,6 +19,15 @@ async function main(): Promise<void> {
   }
   if (config.viewerPassword)
     lines.push('Usuário visitante: senha definida em TEVRUN_VIEWER_PASSWORD');
+  if (config.telegramOffline) {
+    lines.push('Telegram: ponte ausente (TEVRUN_TELEGRAM_OFFLINE=1); a aba Telegram fica offline');
+  } else {
+    lines.push(
+      `Telegram simulado: qualquer API ID numérico e API hash; código ${TELEGRAM_DEMO.code}`,
+      `  telefone ${TELEGRAM_DEMO.twoStepPhone} pede também a senha 2FA "${TELEGRAM_DEMO.twoStepPassword}"`,
+      `  telefone ${TELEGRAM_DEMO.authorizedPhone} já está conectado (sem código)`,
+    );
+  }
   if (config.testHooks) lines.push('Ganchos de teste ativos (/__test/*). Não use em produção.');
   lines.push(`Abra ${apiUrl}/ no navegador e entre com a senha.`);
   console.log(lines.join('\n'));

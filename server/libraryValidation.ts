@@ -1,0 +1,36 @@
+/**
+ * Request checks for the library families. Bodies, params and query strings are checked as
+ * they come, without type coercion: a chat id sent as text is an error, not a number.
+ */
+import Ajv from 'ajv';
+import type { FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify';
+import { requireSession } from './auth';
+
+const ajv = new Ajv({ coerceTypes: false, removeAdditional: false, allErrors: false });
+
+export const strictValidator: FastifySchemaCompiler<unknown> = ({ schema }) =>
+  ajv.compile(schema as object);
+
+/** A Telegram chat id in an address or text field: an integer of at most 16 digits. */
+export const CHAT_ID_PATTERN = '^-?[1-9][0-9]{0,15}$';
+/** A message id or page number in an address. */
+export const POSITIVE_ID_PATTERN = '^[1-9][0-9]{0,9}$';
+export const QUERY_MAX_CHARS = 200;
+
+export const chatMsgParams = {
+  type: 'object',
+  required: ['chat', 'msg'],
+  properties: {
+    chat: { type: 'string', pattern: CHAT_ID_PATTERN },
+    msg: { type: 'string', pattern: POSITIVE_ID_PATTERN },
+  },
+} as const;
+
+/** onRequest hook for a scope: 401 before anything else runs. */
+export async function sessionFirst(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  await (requireSession as (req: FastifyRequest, rep: FastifyReply) => Promise<void>).call(
+    request.server,
+    request,
+    reply,
+  );
+}
