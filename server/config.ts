@@ -45,7 +45,7 @@ export interface ServerConfig {
   scanStepMs: number;
   /** Series the Telegram catalog holds from the start (benchmarks); 0 for the plain demo. */
   libraryScale: number;
-  /** Pace of the Cofre's simulated jobs: one file copied, or one slice of a group read, per step. */
+  /** Pace of the Cofre's simulated copy: one file per step. */
   cofreStepMs: number;
 }
 
