@@ -37,14 +37,34 @@ function compileEntryEagerly(): Plugin {
   };
 }
 
+/**
+ * Keeps the module-preload polyfill out of the Cofre page. Vite adds it to every page of the
+ * build; shared by two pages it would become a chunk of its own, one more file before the app's
+ * first screen. The panel has no lazy chunks to preload, so it needs none and the polyfill stays
+ * inside the app's entry chunk.
+ */
+function cofreWithoutPreloadPolyfill(): Plugin {
+  const polyfillImport = 'import "vite/modulepreload-polyfill";\n';
+  return {
+    name: 'tevrun-cofre-without-preload-polyfill',
+    apply: 'build',
+    enforce: 'post',
+    transform(code, id) {
+      if (!id.endsWith('/cofre.html') || !code.startsWith(polyfillImport)) return undefined;
+      return { code: code.slice(polyfillImport.length), map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [preact(), compileEntryEagerly()],
+  plugins: [preact(), compileEntryEagerly(), cofreWithoutPreloadPolyfill()],
   build: {
     target: 'es2020',
     sourcemap: false,
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
+        cofre: resolve(import.meta.dirname, 'cofre.html'),
       },
     },
   },

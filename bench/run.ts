@@ -15,6 +15,7 @@ export interface Row {
 
 const root = resolve(import.meta.dirname, '..');
 const FIRST_SCREEN_BUDGET_KB = 45;
+const COFRE_PANEL_BUDGET_KB = 8;
 
 async function main(): Promise<void> {
   buildIfStale();
@@ -26,6 +27,14 @@ async function main(): Promise<void> {
     value: `${kb.toFixed(1)} KB`,
     budget: `≤ ${FIRST_SCREEN_BUDGET_KB} KB`,
     ok: kb <= FIRST_SCREEN_BUDGET_KB,
+  });
+  const cofre = firstScreenSize(join(root, 'dist'), 'cofre.html');
+  const cofreKb = cofre.gzipBytes / 1024;
+  rows.push({
+    figure: `JS+CSS do painel Cofre (gzip; ${cofre.files.length} arquivos)`,
+    value: `${cofreKb.toFixed(1)} KB`,
+    budget: `≤ ${COFRE_PANEL_BUDGET_KB} KB`,
+    ok: cofreKb <= COFRE_PANEL_BUDGET_KB,
   });
 
   const browserBenches = await import('./browser').catch(() => null);

@@ -1,4 +1,4 @@
-/** Gzip size of the JS and CSS that index.html loads before the first screen. */
+/** Gzip size of the JS and CSS that a built page (index.html, cofre.html) loads before it shows. */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -8,9 +8,9 @@ export interface SizeResult {
   gzipBytes: number;
 }
 
-/** Follows index.html's scripts, module preloads and style sheets (not lazy chunks). */
-export function firstScreenSize(dist: string): SizeResult {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+/** Follows a page's scripts, module preloads and style sheets (not lazy chunks). */
+export function firstScreenSize(dist: string, page = 'index.html'): SizeResult {
+  const html = readFileSync(join(dist, page), 'utf8');
   const refs = new Set<string>();
   const pattern = /<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.(?:js|css))"/g;
   for (const match of html.matchAll(pattern)) refs.add(match[1]);

@@ -6,6 +6,7 @@ import { authFamily } from './routes/auth';
 import { CATALOG_FAMILIES } from './routes/catalogFamilies';
 import { cdnFamily, cdnRecorder, createCdnSite } from './routes/cdn';
 import { createEmbedSite } from './routes/embeds';
+import { cofreFamily } from './routes/cofre';
 import { REPO_ROOT, type ServerConfig } from './config';
 import { errorBody, MSG, type RouteFamily, type ServerContext } from './lib/context';
 import { installCors } from './lib/cors';
@@ -32,6 +33,7 @@ export const FAMILIES: RouteFamily[] = [
   cdnFamily,
   telegramFamily,
   driveFamily,
+  cofreFamily,
 ];
 
 const BODY_LIMIT_BYTES = 1024 * 1024;

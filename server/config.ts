@@ -49,6 +49,8 @@ export interface ServerConfig {
   scanStepMs: number;
   /** Series the Telegram catalog holds from the start (benchmarks); 0 for the plain demo. */
   libraryScale: number;
+  /** Pace of the Cofre's simulated copy: one file per step. */
+  cofreStepMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -107,5 +109,6 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     telegramOffline: env.TEVRUN_TELEGRAM_OFFLINE === '1',
     scanStepMs: int(env, 'TEVRUN_SCAN_STEP_MS', 1000, 1),
     libraryScale: int(env, 'TEVRUN_LIBRARY_SCALE', 0),
+    cofreStepMs: int(env, 'TEVRUN_COFRE_STEP_MS', 300, 1),
   };
 }

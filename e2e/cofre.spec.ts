@@ -1,0 +1,300 @@
+import type { Page } from '@playwright/test';
+import { test, expect, TEST_PASSWORD, type ServerHandle } from './fixtures';
+
+const STATUS = '/api/v1/telegram/cofre/status';
+const SCAN = '/api/v1/telegram/scan';
+const NO_CHANNELS = 'Crie os canais privados do Cofre primeiro.';
+const USE_ONLY_DONE =
+  'Pronto! Agora os grupos vinculados apontam apenas para os seus canais privados do Cofre. Clique em Escanear na Estante para atualizar.';
+
+async function openCofre(page: Page, server: ServerHandle) {
+  await page.goto(`${server.url}/cofre.html`);
+}
+
+/** Signs in with the backend's own endpoint (the context keeps the cookie), then opens the panel. */
+async function openSignedIn(page: Page, server: ServerHandle) {
+  const res = await page.request.post(`${server.url}/api/v1/auth/login`, {
+    data: { password: TEST_PASSWORD },
+  });
+  expect(res.ok()).toBe(true);
+  // The demo account of this phone number is connected at once.
+  const telegram = await page.request.post(`${server.url}/api/v1/telegram/auth/send-code`, {
+    data: { api_id: '12345678', api_hash: 'abcdef', phone: '+5511999990003' },
+  });
+  expect(telegram.ok()).toBe(true);
+  await openCofre(page, server);
+  await expect(page.locator('#mainBox')).toBeVisible();
+  await expect(page.locator('#rankingBox button').first()).toBeVisible();
+}
+
+/** Collects the message boxes the page shows, accepting each. */
+function messageBoxes(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (dialog) => {
+    seen.push(dialog.message());
+    void dialog.accept();
+  });
+  return seen;
+}
+
+async function focusIsNotBody(page: Page) {
+  expect(await page.evaluate(() => document.activeElement !== document.body)).toBe(true);
+}
+
+test.describe('Cofre panel', () => {
+  test('signed out shows only the sign-in box; a sign-in in the app opens it within the refresh', async ({
+    context,
+    app,
+    server,
+  }) => {
+    const cofre = await context.newPage();
+    await openCofre(cofre, server);
+    await expect(cofre).toHaveTitle('Tevrun Cofre — Curador & Migrador (100k)');
+    expect(await cofre.evaluate(() => document.documentElement.lang)).toBe('pt-BR');
+    await expect(
+      cofre.getByRole('heading', { name: 'Tevrun Cofre — Painel Local de Curadoria (100k)' }),
+    ).toBeVisible();
+    await expect(cofre.locator('#loginBox')).toBeVisible();
+    await expect(cofre.getByRole('heading', { name: 'Entrar no Tevrun Daded' })).toBeVisible();
+    await expect(cofre.locator('#pwdInput')).toHaveAttribute('type', 'password');
+    await expect(cofre.locator('#pwdInput')).toHaveAttribute('placeholder', 'Sua senha');
+    await expect(cofre.locator('#mainBox')).toBeHidden();
+
+    await app.open();
+    await app.signIn();
+    // The panel's own timer finds the session: no reload, no click.
+    await expect(cofre.locator('#mainBox')).toBeVisible();
+    await expect(cofre.locator('#loginBox')).toBeHidden();
+    // Telegram is not connected yet: the server says so in the scan box.
+    await expect(cofre.locator('#scanStat')).toHaveText(
+      'Telegram não conectado (conecte primeiro na aba Estante -> Tevrun Telegram).',
+    );
+
+    // Arrow keys walk the controls, as a remote does.
+    await cofre.locator('#btnScan100k').focus();
+    await cofre.keyboard.press('ArrowDown');
+    await expect(cofre.locator('#btnStopScan')).toBeFocused();
+    await cofre.keyboard.press('ArrowUp');
+    await expect(cofre.locator('#btnScan100k')).toBeFocused();
+
+    await cofre.getByRole('link', { name: '← Voltar para o Tevrun Daded' }).click();
+    await expect(cofre).toHaveTitle('TEVRUN VEREZ — Streaming Cinematográfico');
+    await cofre.close();
+  });
+
+  test('sign-in: Enter does nothing, the button shows the server error, then opens the panel', async ({
+    page,
+    server,
+  }) => {
+    await openCofre(page, server);
+    await expect(page.locator('#pwdInput')).toBeFocused();
+    await page.locator('#pwdInput').fill('errada');
+    await page.locator('#pwdInput').press('Enter');
+    await page.locator('#btnLogin').click();
+    await expect(page.locator('#loginErr')).toHaveText('Senha incorreta.');
+    const logins = (await server.requests()).filter((r) => r.path === '/api/v1/auth/login');
+    expect(logins).toHaveLength(1);
+
+    await server.fail('/api/v1/auth/login', { status: 500, times: 1 });
+    await page.locator('#btnLogin').click();
+    await expect(page.locator('#loginErr')).toHaveText('Senha inválida');
+
+    await page.locator('#pwdInput').fill(TEST_PASSWORD);
+    await page.locator('#btnLogin').click();
+    await expect(page.locator('#mainBox')).toBeVisible();
+    await expect(page.locator('#loginBox')).toBeHidden();
+    await expect(page.locator('#loginErr')).toHaveText('');
+    await expect(page.locator('#btnScan100k')).toBeFocused();
+  });
+
+  test('deep scan of every group shows its progress, disables the scan buttons, and stops', async ({
+    page,
+    server,
+  }) => {
+    await openSignedIn(page, server);
+    const sent = page.waitForRequest((r) => r.url().endsWith(SCAN) && r.method() === 'POST');
+    await page.locator('#btnScan100k').click();
+    expect((await sent).postDataJSON()).toEqual({ limit: 100000 });
+    expect((await sent).headers()['content-type']).toBe('application/json');
+    await expect(page.locator('#scanStat')).toContainText('Escaneando:');
+    await expect(page.locator('#scanStat')).toContainText(/grupos\) • \d+ msgs • \d+ séries/);
+    await expect(page.locator('#btnScan100k')).toBeDisabled();
+    await expect(page.locator('#btnStopScan')).toBeEnabled();
+    for (const button of await page.locator('#rankingBox button').all()) {
+      await expect(button).toBeDisabled();
+    }
+    // The pressed button was disabled under the focus: the focus went to the stop button.
+    await expect(page.locator('#btnStopScan')).toBeFocused();
+
+    await page.locator('#btnStopScan').click();
+    await expect(page.locator('#scanStat')).toContainText('Pronto:');
+    await expect(page.locator('#btnScan100k')).toBeEnabled();
+    await expect(page.locator('#rankingBox button').first()).toBeEnabled();
+    const log = await server.requests();
+    expect(log.some((r) => r.method === 'POST' && r.path === `${SCAN}/stop`)).toBe(true);
+  });
+
+  test('"Escanear 1M" sends the group id as a number; the focus stays off the page body', async ({
+    page,
+    server,
+  }) => {
+    await openSignedIn(page, server);
+    const first = page.locator('#rankingBox button').first();
+    await expect(first).toHaveAttribute('data-scan-chat', '-1001000000001');
+    const sent = page.waitForRequest((r) => r.url().endsWith(SCAN) && r.method() === 'POST');
+    await first.click();
+    const body = (await sent).postDataJSON() as { limit: unknown; chat_id: unknown };
+    expect(body).toEqual({ limit: 1000000, chat_id: -1001000000001 });
+    expect(typeof body.chat_id).toBe('number');
+    await expect(page.locator('#scanStat')).toContainText('Escaneando: Animes Dublados HD (0/1');
+    await focusIsNotBody(page);
+    await page.locator('#btnStopScan').click();
+    await expect(page.locator('#scanStat')).toContainText('Pronto:');
+    await expect(page.locator('#rankingBox button').first()).toBeEnabled();
+  });
+
+  test('create-channels is disabled while it runs, reports a failure, then shows the four', async ({
+    page,
+    server,
+  }) => {
+    const boxes = messageBoxes(page);
+    await openSignedIn(page, server);
+    await expect(page.locator('#channelsGrid')).toHaveText('Nenhum canal Cofre criado ainda.');
+    const button = page.locator('#btnCreateChannels');
+
+    await server.fail('/api/v1/telegram/cofre/create-channels', {
+      delay_ms: 700,
+      status: 500,
+      error: 'Telegram recusou a criação dos canais.',
+      times: 1,
+    });
+    await button.click();
+    await expect(button).toBeDisabled();
+    await expect(button).toBeEnabled();
+    expect(boxes).toEqual(['Telegram recusou a criação dos canais.']);
+    await expect(button).toBeFocused();
+
+    // A failure without an error text shows no message box.
+    await server.fail('/api/v1/telegram/cofre/create-channels', { status: 500, times: 1 });
+    const failed = page.waitForResponse((r) => r.url().endsWith('/create-channels'));
+    await button.click();
+    expect((await failed).status()).toBe(500);
+    await expect(button).toBeEnabled();
+
+    await button.click();
+    const tiles = page.locator('#channelsGrid .tile');
+    await expect(tiles).toHaveCount(4);
+    await expect(tiles.first()).toHaveText('Tevrun Cofre — Mangás/HQsID: -1002100000001');
+    await expect(tiles.first().locator('strong')).toHaveText('Tevrun Cofre — Mangás/HQs');
+    await expect(tiles.nth(3).locator('code')).toHaveText('ID: -1002100000004');
+    expect(boxes).toHaveLength(1);
+  });
+
+  test('the copy reports the server error, then shows its progress and stops', async ({
+    page,
+    server,
+  }) => {
+    const boxes = messageBoxes(page);
+    await openSignedIn(page, server);
+    await expect(page.locator('#syncStat')).toHaveText('Já salvos no Cofre: 0 arquivos');
+    await page.locator('#btnSyncCofre').click();
+    await expect.poll(() => boxes).toEqual([NO_CHANNELS]);
+
+    await page.locator('#btnCreateChannels').click();
+    await expect(page.locator('#channelsGrid .tile')).toHaveCount(4);
+    await page.locator('#btnSyncCofre').click();
+    const stat = page.locator('#syncStat');
+    await expect(stat).toContainText('Copiando:');
+    await expect(stat).toContainText(
+      /Copiados: \d+ • Já salvos \(pulados\): 0 • Falhas: \d+ • Total fila: 21/,
+    );
+    await expect(page.locator('#btnSyncCofre')).toBeDisabled();
+    await expect(page.locator('#btnStopSync')).toBeFocused();
+    await page.locator('#btnStopSync').click();
+    await expect(stat).toHaveText(/^Já salvos no Cofre: \d+ arquivos$/);
+    await expect(page.locator('#btnSyncCofre')).toBeEnabled();
+    expect(boxes).toHaveLength(1);
+  });
+
+  test('use-only reports every outcome in a message box', async ({ page, server }) => {
+    const boxes = messageBoxes(page);
+    await openSignedIn(page, server);
+    const useOnly = page.locator('#btnUseOnly');
+    await useOnly.click();
+    await expect.poll(() => boxes).toEqual([NO_CHANNELS]);
+    await server.fail('/api/v1/telegram/cofre/use-only', { status: 502, times: 1 });
+    await useOnly.click();
+    await expect.poll(() => boxes.at(-1)).toBe('Erro ao ativar modo Cofre');
+    await page.locator('#btnCreateChannels').click();
+    await expect(page.locator('#channelsGrid .tile')).toHaveCount(4);
+    await useOnly.click();
+    await expect.poll(() => boxes.at(-1)).toBe(USE_ONLY_DONE);
+    expect(boxes).toHaveLength(3);
+  });
+
+  test('the ranking shows sizes in GB and group titles as typed', async ({ page, server }) => {
+    await openSignedIn(page, server);
+    const rows = page.locator('#rankingBox .rank');
+    await expect(rows).toHaveCount(7);
+    await expect(rows.nth(0).locator('strong')).toHaveText('#1 Animes Dublados HD');
+    await expect(rows.nth(0).locator('code')).toHaveText('18450 arquivos • 154 séries • 412.00 GB');
+    await expect(rows.nth(5).locator('strong')).toHaveText(
+      '#6 <b>Grupo</b> & "Séries" <script>x</script>',
+    );
+    await expect(rows.nth(5).locator('code')).toHaveText('12 arquivos • 1 séries • 0.01 GB');
+    await expect(rows.nth(6).locator('code')).toHaveText('4 arquivos • 1 séries • 0.00 GB');
+    await expect(page.locator('#rankingBox b, #rankingBox script')).toHaveCount(0);
+  });
+
+  test('a status without its records shows the empty tiles, and a failed one its error', async ({
+    page,
+    server,
+  }) => {
+    // The panel's timer runs on the test's clock: each step below is one refresh.
+    await page.clock.install();
+    await openSignedIn(page, server);
+    const nextRefresh = () => page.clock.runFor(2000);
+    await server.fail(STATUS, { status: 200 });
+    await nextRefresh();
+    await expect(page.locator('#channelsGrid')).toHaveText('Nenhum canal Cofre criado ainda.');
+    await expect(page.locator('#rankingBox')).toHaveText('Nenhum grupo ranqueado ainda.');
+    await expect(page.locator('#syncStat')).toHaveText('Já salvos no Cofre: 0 arquivos');
+    await expect(page.locator('#syncStat .warn')).toHaveCount(0);
+    await expect(page.locator('#scanStat')).toHaveText('Pronto: 0 séries • 0 arquivos indexados.');
+
+    await server.clearFaults();
+    await nextRefresh();
+    await expect(page.locator('#rankingBox .rank')).toHaveCount(7);
+    await server.fail(STATUS, { status: 503, error: 'Ponte do Telegram fora do ar.' });
+    await nextRefresh();
+    await expect(page.locator('#scanStat')).toHaveText('Ponte do Telegram fora do ar.');
+    await server.clearFaults();
+    await server.fail(STATUS, { status: 500 });
+    await nextRefresh();
+    await expect(page.locator('#scanStat')).toHaveText(
+      'Telegram não conectado (conecte primeiro na aba Estante -> Tevrun Telegram).',
+    );
+    // The other boxes keep what they showed.
+    await expect(page.locator('#rankingBox .rank')).toHaveCount(7);
+  });
+
+  test('channel titles and ids from the server are shown as text', async ({ page, server }) => {
+    await page.route(`${server.url}${STATUS}`, (route) =>
+      route.fulfill({
+        json: {
+          channels: { x: { title: '<img src=x>Cofre', id: '<i>1</i>' } },
+          sync: { running: false, error: '<b>falhou</b>' },
+          synced_count: 3,
+        },
+      }),
+    );
+    await page.request.post(`${server.url}/api/v1/auth/login`, {
+      data: { password: TEST_PASSWORD },
+    });
+    await openCofre(page, server);
+    await expect(page.locator('#channelsGrid strong')).toHaveText('<img src=x>Cofre');
+    await expect(page.locator('#channelsGrid code')).toHaveText('ID: <i>1</i>');
+    await expect(page.locator('#syncStat .warn')).toHaveText('<b>falhou</b>');
+    await expect(page.locator('#mainBox img, #mainBox i, #mainBox b')).toHaveCount(0);
+  });
+});
