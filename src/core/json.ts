@@ -24,10 +24,6 @@ export function asRecordList(value: unknown): JsonRecord[] {
   return asList(value).filter(isRecord);
 }
 
-export function asBool(value: unknown): boolean {
-  return value === true;
-}
-
 /** Reads a response body as JSON; undefined when the body is not JSON or cannot be read. */
 export async function readJson(response: Response): Promise<unknown> {
   try {
