@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, TEST_PASSWORD, type ServerHandle } from './fixtures';
 import { AUTHORIZED_PHONE, hubTab, openEstante } from './libraryHelpers';
@@ -407,4 +408,21 @@ test('from the Telegram screen a person opens the panel, runs every job and goes
   await expect(cofre).toHaveTitle('TEVRUN VEREZ — Streaming Cinematográfico');
   await expect(cofre.getByTitle('Sair')).toBeVisible();
   expect(problems).toEqual([]);
+});
+
+test('both boxes pass the accessibility rules (WCAG 2 A and AA)', async ({ page, server }) => {
+  const violations = async () =>
+    (await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze()).violations.map(
+      (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+    );
+  await openCofre(page, server);
+  await expect(page.locator('#loginBox')).toBeVisible();
+  await page.locator('#btnLogin').click();
+  await expect(page.locator('#loginErr')).not.toBeEmpty();
+  expect(await violations()).toEqual([]);
+
+  await openSignedIn(page, server);
+  await page.locator('#btnScan100k').click();
+  await expect(page.locator('#btnScan100k')).toBeDisabled();
+  expect(await violations()).toEqual([]);
 });
