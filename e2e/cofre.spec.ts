@@ -1,5 +1,7 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, TEST_PASSWORD, type ServerHandle } from './fixtures';
+import { AUTHORIZED_PHONE, hubTab, openEstante } from './libraryHelpers';
 
 const STATUS = '/api/v1/telegram/cofre/status';
 const SCAN = '/api/v1/telegram/scan';
@@ -44,10 +46,17 @@ async function focusIsNotBody(page: Page) {
 test.describe('Cofre panel', () => {
   test('signed out shows only the sign-in box; a sign-in in the app opens it within the refresh', async ({
     context,
+    page,
     app,
     server,
   }) => {
     const cofre = await context.newPage();
+    const sessionChecks: string[] = [];
+    cofre.on('request', (r) => {
+      if (r.url().endsWith('/api/v1/auth/me')) sessionChecks.push(r.url());
+    });
+    // The panel's timer runs on the test's clock (shared by the context's tabs).
+    await cofre.clock.install();
     await openCofre(cofre, server);
     await expect(cofre).toHaveTitle('Tevrun Cofre — Curador & Migrador (100k)');
     expect(await cofre.evaluate(() => document.documentElement.lang)).toBe('pt-BR');
@@ -59,10 +68,27 @@ test.describe('Cofre panel', () => {
     await expect(cofre.locator('#pwdInput')).toHaveAttribute('type', 'password');
     await expect(cofre.locator('#pwdInput')).toHaveAttribute('placeholder', 'Sua senha');
     await expect(cofre.locator('#mainBox')).toBeHidden();
-
+    // The app's tab waits at its own sign-in screen.
     await app.open();
+    await expect(page.getByLabel('Senha de acesso')).toBeVisible();
+    // Each tab keeps its own fake time: stop them all just after the later one.
+    const now = Math.max(
+      ...(await Promise.all([cofre, page].map((p) => p.evaluate(() => Date.now())))),
+    );
+    await cofre.clock.pauseAt(now + 50);
+    const before = sessionChecks.length;
+
+    // Signed out, it keeps asking: once every 2 s.
+    await cofre.clock.runFor(2000);
+    await expect.poll(() => sessionChecks.length).toBe(before + 1);
+    await cofre.clock.runFor(2000);
+    await expect.poll(() => sessionChecks.length).toBe(before + 2);
+    await expect(cofre.locator('#loginBox')).toBeVisible();
+
     await app.signIn();
-    // The panel's own timer finds the session: no reload, no click.
+    await expect(cofre.locator('#mainBox')).toBeHidden();
+    // The panel's own timer finds the session at its next tick: no reload, no click.
+    await cofre.clock.runFor(2000);
     await expect(cofre.locator('#mainBox')).toBeVisible();
     await expect(cofre.locator('#loginBox')).toBeHidden();
     // Telegram is not connected yet: the server says so in the scan box.
@@ -202,6 +228,12 @@ test.describe('Cofre panel', () => {
 
     await page.locator('#btnCreateChannels').click();
     await expect(page.locator('#channelsGrid .tile')).toHaveCount(4);
+    // A failure without an error text shows no message box.
+    await server.fail('/api/v1/telegram/cofre/sync', { status: 500, times: 1 });
+    const failed = page.waitForResponse((r) => r.url().endsWith('/cofre/sync'));
+    await page.locator('#btnSyncCofre').click();
+    expect((await failed).status()).toBe(500);
+    await expect(page.locator('#btnSyncCofre')).toBeEnabled();
     await page.locator('#btnSyncCofre').click();
     const stat = page.locator('#syncStat');
     await expect(stat).toContainText('Copiando:');
@@ -297,4 +329,100 @@ test.describe('Cofre panel', () => {
     await expect(page.locator('#syncStat .warn')).toHaveText('<b>falhou</b>');
     await expect(page.locator('#mainBox img, #mainBox i, #mainBox b')).toHaveCount(0);
   });
+});
+
+test('from the Telegram screen a person opens the panel, runs every job and goes back', async ({
+  app,
+  page,
+  context,
+  server,
+}) => {
+  await app.open();
+  await app.signIn();
+  await openEstante(page);
+  await hubTab(page, 'telegram').click();
+  await page.getByLabel('API ID (ex.: 12345678)').fill('12345678');
+  await page.getByLabel('API Hash (32 caracteres)').fill('0123456789abcdef0123456789abcdef');
+  await page.getByLabel('Seu telefone com DDI (ex.: +5531999999999)').fill(AUTHORIZED_PHONE);
+  await page.getByLabel('Seu telefone com DDI (ex.: +5531999999999)').press('Enter');
+
+  const link = page.getByRole('link', { name: 'Painel Cofre (100k)' });
+  await expect(link).toHaveAttribute('href', `${server.url}/cofre.html`);
+  const opened = context.waitForEvent('page');
+  await link.click();
+  const cofre = await opened;
+  const problems: string[] = [];
+  cofre.on('pageerror', (error) => problems.push(error.message));
+  const boxes = messageBoxes(cofre);
+  await expect(cofre).toHaveURL(`${server.url}/cofre.html`);
+  expect(await cofre.evaluate(() => document.referrer)).toBe('');
+  // The app's cookie signs the panel in: no second password.
+  await expect(cofre.locator('#mainBox')).toBeVisible();
+  await expect(cofre.locator('#loginBox')).toBeHidden();
+
+  const page1 = await cofre.request.get(`${server.url}/cofre.html`);
+  const csp = page1.headers()['content-security-policy'] ?? '';
+  expect(csp).toContain("script-src 'self'");
+  expect(csp).toContain("style-src 'self'");
+  expect(csp).not.toContain('unsafe-inline');
+  expect(await cofre.locator('script:not([src]), style, [style]').count()).toBe(0);
+
+  // 1. The deep scan advances group by group, and stops.
+  const scanStat = cofre.locator('#scanStat');
+  await cofre.locator('#btnScan100k').click();
+  await expect(scanStat).toContainText(/Escaneando: .+ \([1-9]\d*\/7 grupos\) • \d+ msgs/);
+  await cofre.locator('#btnStopScan').click();
+  await expect(scanStat).toHaveText(/^Pronto: \d+ séries • [1-9]\d* arquivos indexados\.$/);
+
+  // 2. The four channels.
+  await cofre.locator('#btnCreateChannels').click();
+  await expect(cofre.locator('#channelsGrid .tile')).toHaveCount(4);
+
+  // 3. The copy advances, stops, and when resumed skips what it already saved.
+  const syncStat = cofre.locator('#syncStat');
+  await cofre.locator('#btnSyncCofre').click();
+  await expect(syncStat).toContainText(/Copiados: [2-9]\d* • Já salvos \(pulados\): 0/);
+  await cofre.locator('#btnStopSync').click();
+  await expect(syncStat).toHaveText(/^Já salvos no Cofre: [2-9]\d* arquivos$/);
+  const saved = Number(/(\d+) arquivos/.exec((await syncStat.textContent()) ?? '')?.[1]);
+  await cofre.locator('#btnSyncCofre').click();
+  await expect(syncStat).toContainText(`Já salvos (pulados): ${saved} •`);
+  await cofre.locator('#btnStopSync').click();
+  await expect(syncStat).toHaveText(/^Já salvos no Cofre: \d+ arquivos$/);
+  expect(
+    Number(/(\d+) arquivos/.exec((await syncStat.textContent()) ?? '')?.[1]),
+  ).toBeGreaterThanOrEqual(saved);
+
+  // The site looks only at the Cofres.
+  await cofre.locator('#btnUseOnly').click();
+  await expect.poll(() => boxes).toEqual([USE_ONLY_DONE]);
+
+  // 4. A deeper scan of the best-ranked group alone.
+  await cofre.locator('#rankingBox button').first().click();
+  await expect(scanStat).toContainText('Escaneando: Animes Dublados HD (0/1 grupos)');
+  await cofre.locator('#btnStopScan').click();
+  await expect(scanStat).toContainText('Pronto:');
+
+  await cofre.getByRole('link', { name: '← Voltar para o Tevrun Daded' }).click();
+  await expect(cofre).toHaveURL(`${server.url}/`);
+  await expect(cofre).toHaveTitle('TEVRUN VEREZ — Streaming Cinematográfico');
+  await expect(cofre.getByTitle('Sair')).toBeVisible();
+  expect(problems).toEqual([]);
+});
+
+test('both boxes pass the accessibility rules (WCAG 2 A and AA)', async ({ page, server }) => {
+  const violations = async () =>
+    (await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze()).violations.map(
+      (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+    );
+  await openCofre(page, server);
+  await expect(page.locator('#loginBox')).toBeVisible();
+  await page.locator('#btnLogin').click();
+  await expect(page.locator('#loginErr')).not.toBeEmpty();
+  expect(await violations()).toEqual([]);
+
+  await openSignedIn(page, server);
+  await page.locator('#btnScan100k').click();
+  await expect(page.locator('#btnScan100k')).toBeDisabled();
+  expect(await violations()).toEqual([]);
 });

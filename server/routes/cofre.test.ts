@@ -156,6 +156,24 @@ describe('cofre routes', () => {
     expect((await second.status()).channels).toEqual(channels);
   });
 
+  it('after a restart, the copy skips what the earlier server saved', async () => {
+    const sandbox = makeSandbox(false);
+    const first = await start(sandbox);
+    await first.post(`${COFRE}/create-channels`);
+    await first.post(`${COFRE}/sync`);
+    await first.until((s) => s.sync.copied >= 3);
+    await first.post(`${COFRE}/stop`);
+    const saved = (await first.status()).synced_count;
+    await first.server.close();
+
+    const second = await start(sandbox);
+    expect((await second.status()).synced_count).toBe(saved);
+    await second.post(`${COFRE}/sync`);
+    const done = await second.until((s) => !s.sync.running);
+    expect(done.sync.skipped).toBe(saved);
+    expect(done.sync.copied + done.sync.skipped + done.sync.failed).toBe(done.sync.total);
+  });
+
   it('copy with progress, stop, and on the next run skip what was saved', async () => {
     const { post, until, status } = await start();
     const total = catalogFiles(demoGroups()).length;
