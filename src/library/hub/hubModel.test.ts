@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeBackend, json, settle, type Route } from '../../test/testBackend';
+import { fakeBackend, json, settle, type Reply } from '../../test/testBackend';
 import { createHub } from './hubModel';
 
 const running = (group: string) => ({
@@ -46,7 +46,7 @@ describe('scan all', () => {
 describe('polling', () => {
   it('loads both catalogs every 1500 ms while a scan runs, keeps the last record, and stops off screen', async () => {
     vi.useFakeTimers();
-    let telegramCatalog: Route = json({ series: oneSeries('t'), scan: running('tg') });
+    let telegramCatalog: Reply = json({ series: oneSeries('t'), scan: running('tg') });
     const { requests } = fakeBackend({
       '/api/v1/telegram/catalog': () => telegramCatalog,
       '/api/v1/drive/catalog': json({ series: [] }),
@@ -109,7 +109,7 @@ describe('loading', () => {
     ['a body that is not JSON', { raw: 'oops' }],
     ['a network failure', 'network' as const],
   ])('%s leaves the lists as they were', async (_name, broken) => {
-    let reply: Route = json({ series: oneSeries('t') });
+    let reply: Reply = json({ series: oneSeries('t') });
     fakeBackend({
       '/api/v1/telegram/catalog': () => reply,
       '/api/v1/drive/catalog': json({ series: oneSeries('d') }),
