@@ -107,9 +107,12 @@ export function DownloadCard({ file, size }: { file: ShelfFile; size: string }) 
         Navegadores não exibem arquivos {ext} diretamente sem leitor externo. Baixe para abrir no
         seu leitor favorito.
       </p>
-      <a class={styles.downloadLink} href={mediaUrl(file.stream_url)} download={file.title}>
-        Baixar {ext}
-      </a>
+      {/* Without an address the link would download the app's own page. */}
+      {file.stream_url !== '' && (
+        <a class={styles.downloadLink} href={mediaUrl(file.stream_url)} download={file.title}>
+          Baixar {ext}
+        </a>
+      )}
     </div>
   );
 }
