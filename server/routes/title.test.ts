@@ -177,6 +177,13 @@ describe('resolve', () => {
       url: '/api/v1/resolve/mangateca?id=mg-reino-de-papel--e1',
       headers: auth,
     });
+    // The same shell holding this host's cookie as well (another port, same host) still gets them.
+    const both = await t.admin({
+      method: 'GET',
+      url: '/api/v1/resolve/mangateca?id=mg-almanaque-do-sertao--e1',
+      headers: auth,
+    });
+    expect(both.json().playback_url).toBe(pdf.json().playback_url);
     const first = new URL(manga.json().pages[0]);
     expect(first.searchParams.get('session')).toBe(token);
     expect(
