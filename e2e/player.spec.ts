@@ -1,27 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect, TEST_PASSWORD } from './fixtures';
+import { currentOption, openTitle, options } from './playerHelpers';
 
-const SEARCH_PLACEHOLDER = 'Buscar qualquer anime, filme, série, dorama, drama curto ou mangá...';
 const FINAL_MESSAGE = 'Não foi possível carregar este vídeo. Tente outra opção acima.';
 
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/** Opens a title the way a person does: search, then its card. */
-async function openTitle(page: Page, title: string): Promise<void> {
-  await page.keyboard.press('/');
-  const field = page.getByPlaceholder(SEARCH_PLACEHOLDER);
-  await field.fill(title);
-  await field.press('Enter');
-  await page
-    .getByRole('button', { name: new RegExp(`^${escape(title)}\\s`) })
-    .first()
-    .click();
-  await expect(page.getByRole('button', { name: 'Voltar ao catálogo' })).toBeVisible();
-}
-
 const video = (page: Page) => page.locator('video');
-const options = (page: Page) => page.getByRole('group', { name: 'Opções de reprodução' });
-const currentOption = (page: Page) => options(page).locator('button[aria-pressed="true"]');
 
 /** Starts playback with the built-in play control and waits for the time to move. */
 async function playAndAdvance(page: Page): Promise<void> {
@@ -178,6 +161,36 @@ test.describe('reader and PDF', () => {
   });
 });
 
+test.describe('frames outside TV mode', () => {
+  signedIn();
+  test('an allowed frame is left to the site; a frame of another origin is never created', async ({
+    page,
+  }) => {
+    await openTitle(page, 'Vingança Dourada');
+    const frame = page.locator('iframe[title="Player de Vídeo"]');
+    await expect(frame).toHaveAttribute('src', /\/embed\/demo\.html\?ep=/);
+    await expect(frame).toHaveAttribute('referrerpolicy', 'no-referrer');
+    await expect(frame).toHaveAttribute(
+      'allow',
+      'autoplay; fullscreen; encrypted-media; picture-in-picture',
+    );
+    // The page loads and its bridge speaks, but nothing here listens or draws controls.
+    await expect
+      .poll(() => page.frames().some((f) => f.url().includes('/embed/demo.html')))
+      .toBe(true);
+    await expect(page.getByRole('button', { name: 'Tela cheia', exact: true })).toHaveCount(0);
+    await expect(page.getByTestId('tv-control-bar')).toHaveCount(0);
+
+    await options(page).getByRole('button', { name: 'Player Bloqueado' }).click();
+    await expect(page.getByRole('alert')).toHaveText(
+      /^Origem de iframe bloqueada pela allowlist do CSP \(http:\/\/localhost:\d+\/embed\/externo\.html\?ep=[^)]+\)\.$/,
+    );
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await options(page).getByRole('button', { name: 'Servidor MP4' }).click();
+    await playAndAdvance(page);
+  });
+});
+
 test.describe('bad input', () => {
   signedIn();
   for (const [name, body, text] of [
@@ -204,6 +217,31 @@ test.describe('bad input', () => {
   }
 });
 
+async function phoneSignIn(page: Page, server: { url: string }): Promise<void> {
+  await page.getByLabel('Servidor (PC na rede ou Domínio)').fill(server.url);
+  await page.getByLabel('Senha de acesso').fill(TEST_PASSWORD);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByTitle('Sair')).toBeVisible();
+}
+
+test('in the phone shell a PDF loads in its frame from the server', async ({
+  page,
+  app,
+  shell,
+  server,
+}) => {
+  await shell.phone();
+  await app.open('', { origin: 'app' });
+  await phoneSignIn(page, server);
+  const pdf = page.waitForResponse((r) => r.url().includes('/api/v1/media/demo.pdf'));
+  await openTitle(page, 'Almanaque do Sertão');
+  await expect(page.locator('iframe[title="Leitor de PDF"]')).toHaveAttribute(
+    'src',
+    new RegExp(`^${server.url}/api/v1/media/demo\\.pdf\\?session=`),
+  );
+  expect((await pdf).status()).toBe(200);
+});
+
 test('in the phone shell the bearer goes to the own server and not to another origin', async ({
   page,
   app,
@@ -212,10 +250,7 @@ test('in the phone shell the bearer goes to the own server and not to another or
 }) => {
   await shell.phone();
   await app.open('', { origin: 'app' });
-  await page.getByLabel('Servidor (PC na rede ou Domínio)').fill(server.url);
-  await page.getByLabel('Senha de acesso').fill(TEST_PASSWORD);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(page.getByTitle('Sair')).toBeVisible();
+  await phoneSignIn(page, server);
 
   await openTitle(page, 'Coração de Aço');
   await playAndAdvance(page);

@@ -179,6 +179,10 @@ export async function createServer(
 
   let appSite: FastifyInstance | undefined;
   if (config.appPort !== undefined) {
+    const apiOrigins =
+      config.port > 0
+        ? [...new Set([config.host, '127.0.0.1', 'localhost'])].map((h) => origin(h, config.port))
+        : [];
     appSite = newInstance(config);
     installErrorHandling(appSite);
     installSecurityHeaders(
@@ -189,6 +193,8 @@ export async function createServer(
           'connect-src': SHELL_SITE_SOURCES,
           'img-src': SHELL_SITE_SOURCES,
           'media-src': SHELL_SITE_SOURCES,
+          // A PDF opens in a frame straight from the API listener (another origin here).
+          'frame-src': apiOrigins,
         },
       }),
     );

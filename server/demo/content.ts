@@ -19,6 +19,8 @@ export interface StreamLinks {
   cdnHls: string;
   pdf: string;
   embed(episodeId: string): string;
+  /** An embed page on an allowed origin whose page has no bridge. */
+  noBridgeEmbed(episodeId: string): string;
   blockedEmbed(episodeId: string): string;
   page(provider: string, episodeId: string, page: number): string;
 }
@@ -233,6 +235,18 @@ export function streamOf(
       return embed;
     case 'embed-blocked':
       return { mode: 'iframe', playback_url: links.blockedEmbed(episode.id), ...base };
+    case 'embed-no-bridge':
+      return { mode: 'iframe', playback_url: links.noBridgeEmbed(episode.id), ...base };
+    case 'frames':
+      return {
+        ...embed,
+        alternatives: [
+          { name: 'Player BR', mode: 'iframe', url: links.embed(episode.id) },
+          { name: 'Player Sem Ponte', mode: 'iframe', url: links.noBridgeEmbed(episode.id) },
+          { name: 'Player Bloqueado', mode: 'iframe', url: links.blockedEmbed(episode.id) },
+          { name: 'Servidor MP4', mode: 'mp4', url: links.mp4 },
+        ],
+      };
     case 'rotate':
       return [hls, mp4, embed][Math.max(0, (episode.number ?? 1) - 1) % 3]!;
     case 'multi':

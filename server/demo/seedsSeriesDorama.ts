@@ -92,7 +92,7 @@ export const SERIES_SEEDS: DemoSeed[] = [
     rating: 7.0,
     genres: ['aventura', 'drama'],
     episodes: { type: 'special' },
-    stream: 'embed',
+    stream: 'embed-no-bridge',
     blurb: 'A tripulação de um veleiro de pesquisa perde o rumo no Atlântico.',
   },
   {

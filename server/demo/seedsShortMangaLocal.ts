@@ -53,7 +53,7 @@ export const SHORTDRAMA_SEEDS: DemoSeed[] = [
     rating: 6.8,
     genres: ['vinganca', 'drama'],
     episodes: { type: 'flat', count: 25 },
-    stream: 'embed',
+    stream: 'frames',
     duration: '2 min',
     blurb: 'Traída no dia do casamento, ela volta irreconhecível.',
   },

@@ -43,6 +43,10 @@ export type StreamPlan =
   | 'hls-broken'
   /** An embedded player on an origin that is not among the allowed frames. */
   | 'embed-blocked'
+  /** An embedded player page with no bridge: the app hands it to the site's own controls. */
+  | 'embed-no-bridge'
+  /** Frame options side by side: with a bridge, without one, on a blocked origin, then MP4. */
+  | 'frames'
   /** Episode 1 HLS, 2 MP4, 3 embed, and so on. */
   | 'rotate'
   | 'manga'

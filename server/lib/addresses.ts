@@ -26,10 +26,12 @@ export const BLOCKED_EMBED_FALLBACK = 'http://127.0.0.1:9';
 
 function tokenOutsideCookie(request: FastifyRequest): string | undefined {
   const auth = request.server.tevrun.auth;
-  const cookie = readCookie(request, SESSION_COOKIE);
-  if (cookie && auth.find(cookie)) return undefined;
+  // A bearer comes first: a shell on another port of the same host may carry this server's
+  // cookie too, yet its frames and images resolve relative paths against its own origin.
   const bearer = /^Bearer\s+(\S+)\s*$/i.exec(String(request.headers.authorization ?? ''))?.[1];
   if (bearer && auth.find(bearer)) return bearer;
+  const cookie = readCookie(request, SESSION_COOKIE);
+  if (cookie && auth.find(cookie)) return undefined;
   const query = (request.query as Record<string, unknown> | undefined)?.session;
   if (typeof query === 'string' && auth.find(query)) return query;
   return undefined;

@@ -5,7 +5,7 @@ export interface CspOptions {
   /** Web origins the app may embed in frames. */
   allowedFrames: string[];
   /** Extra sources per directive, e.g. the API origin when the app is served from elsewhere. */
-  extra?: Partial<Record<'connect-src' | 'img-src' | 'media-src', string[]>>;
+  extra?: Partial<Record<'connect-src' | 'img-src' | 'media-src' | 'frame-src', string[]>>;
 }
 
 /**
@@ -22,7 +22,7 @@ export function buildCsp({ allowedFrames, extra = {} }: CspOptions): string {
     ['media-src', ["'self'", 'blob:', ...(extra['media-src'] ?? [])]],
     ['connect-src', ["'self'", ...(extra['connect-src'] ?? [])]],
     ['font-src', ["'self'"]],
-    ['frame-src', ["'self'", ...allowedFrames]],
+    ['frame-src', ["'self'", ...allowedFrames, ...(extra['frame-src'] ?? [])]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
     ['form-action', ["'self'"]],

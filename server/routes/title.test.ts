@@ -104,7 +104,7 @@ describe('resolve', () => {
       'animeverso',
       'an-sombras-de-kyoto--s1e1',
       'iframe',
-      'http://127.0.0.1:9/embed/demo.html?ep=an-sombras-de-kyoto--s1e1',
+      'http://127.0.0.1:9/embed/externo.html?ep=an-sombras-de-kyoto--s1e1',
     ],
     ['mangateca', 'mg-almanaque-do-sertao--e1', 'pdf', '/api/v1/media/demo.pdf'],
     ['acervo', 'lc-ferias-em-familia--filme', 'mp4', '/api/v1/media/demo.mp4'],
@@ -132,6 +132,21 @@ describe('resolve', () => {
     expect(fallback.alternatives[0].url).toBe('/api/v1/media/indisponivel.mp4');
     expect((await get(fallback.alternatives[0].url)).statusCode).toBe(404);
     expect(fallback.alternatives[1].mode).toBe('hls');
+  });
+
+  it('offers the frame options side by side: bridge, no bridge, blocked origin, then MP4', async () => {
+    const source = (await resolve('curtaflix', 'sd-vinganca-dourada--e1')).json<{
+      alternatives: Array<{ name: string; mode: string; url: string }>;
+    }>();
+    expect(source.alternatives.map((a) => [a.mode, a.url.replace(/\?.*$/, '')])).toEqual([
+      ['iframe', 'http://127.0.0.1:3999/embed/demo.html'],
+      ['iframe', 'http://127.0.0.1:3999/embed/sem-ponte.html'],
+      ['iframe', 'http://127.0.0.1:9/embed/externo.html'],
+      ['mp4', '/api/v1/media/demo.mp4'],
+    ]);
+    const noBridge = (await resolve('telaviva', 'se-mar-aberto--s1e0')).json();
+    expect(noBridge).toMatchObject({ mode: 'iframe' });
+    expect(noBridge.playback_url).toMatch(/^http:\/\/127\.0\.0\.1:3999\/embed\/sem-ponte\.html\?/);
   });
 
   it('a manga chapter answers its pages, each a loadable image', async () => {
@@ -162,6 +177,13 @@ describe('resolve', () => {
       url: '/api/v1/resolve/mangateca?id=mg-reino-de-papel--e1',
       headers: auth,
     });
+    // The same shell holding this host's cookie as well (another port, same host) still gets them.
+    const both = await t.admin({
+      method: 'GET',
+      url: '/api/v1/resolve/mangateca?id=mg-almanaque-do-sertao--e1',
+      headers: auth,
+    });
+    expect(both.json().playback_url).toBe(pdf.json().playback_url);
     const first = new URL(manga.json().pages[0]);
     expect(first.searchParams.get('session')).toBe(token);
     expect(

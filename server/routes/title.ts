@@ -1,6 +1,6 @@
 /** Title endpoints: details, episodes and the resolve of one episode into a stream. */
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { embedOrigin, loadableAddress } from '../lib/addresses';
+import { blockedEmbedOrigin, embedOrigin, loadableAddress } from '../lib/addresses';
 import { requireSession } from './auth';
 import { catalogServices } from '../services/catalogServices';
 import { errorBody, type RouteFamily } from '../lib/context';
@@ -9,6 +9,7 @@ import { isoDay } from '../lib/text';
 import { localDetails, localEpisodes, localStream } from '../services/localCatalog';
 import { LOCAL_PROVIDER } from '../services/localLibrary';
 import { cdnHlsAddress } from './cdn';
+import { EMBED_NO_BRIDGE_PAGE, EMBED_OTHER_ORIGIN_PAGE, EMBED_PAGE } from './embeds';
 
 export const MEDIA_PREFIX = '/api/v1/media';
 export const HLS_ADDRESS = `${MEDIA_PREFIX}/hls/index.m3u8`;
@@ -18,8 +19,6 @@ export const MISSING_MP4_ADDRESS_B = `${MEDIA_PREFIX}/removido.mp4`;
 export const NOT_VIDEO_ADDRESS = `${MEDIA_PREFIX}/nao-e-video.mp4`;
 export const BROKEN_HLS_ADDRESS = `${MEDIA_PREFIX}/quebrado.m3u8`;
 export const PDF_ADDRESS = `${MEDIA_PREFIX}/demo.pdf`;
-/** An origin outside the allowed frames, for the blocked-frame view. */
-export const BLOCKED_EMBED_ORIGIN = 'http://127.0.0.1:9';
 
 export const MSG_TITLE = {
   missingId: 'Informe o identificador do título.',
@@ -38,7 +37,14 @@ function idOf(request: Req, reply: FastifyReply): string | undefined {
   return undefined;
 }
 
-function linksFor(request: FastifyRequest, frames: string, cdnPort?: number): StreamLinks {
+interface FrameOrigins {
+  /** Origin of the embed pages, among the allowed frames. */
+  allowed: string;
+  /** Another origin, outside the allowed frames. */
+  blocked: string;
+}
+
+function linksFor(request: FastifyRequest, frames: FrameOrigins, cdnPort?: number): StreamLinks {
   const enc = encodeURIComponent;
   return {
     hls: HLS_ADDRESS,
@@ -49,8 +55,9 @@ function linksFor(request: FastifyRequest, frames: string, cdnPort?: number): St
     brokenHls: BROKEN_HLS_ADDRESS,
     cdnHls: cdnHlsAddress(request, cdnPort) ?? HLS_ADDRESS,
     pdf: loadableAddress(request, PDF_ADDRESS),
-    embed: (ep) => `${frames}/embed/demo.html?ep=${enc(ep)}`,
-    blockedEmbed: (ep) => `${BLOCKED_EMBED_ORIGIN}/embed/demo.html?ep=${enc(ep)}`,
+    embed: (ep) => `${frames.allowed}${EMBED_PAGE}?ep=${enc(ep)}`,
+    noBridgeEmbed: (ep) => `${frames.allowed}${EMBED_NO_BRIDGE_PAGE}?ep=${enc(ep)}`,
+    blockedEmbed: (ep) => `${frames.blocked}${EMBED_OTHER_ORIGIN_PAGE}?ep=${enc(ep)}`,
     page: (provider, ep, n) =>
       loadableAddress(request, `/api/v1/images/page/${enc(provider)}/${enc(ep)}/${n}.svg`),
   };
@@ -123,7 +130,11 @@ export const titleFamily: RouteFamily = {
         const source = streamOf(
           found.seed,
           found.episode,
-          linksFor(request, embedOrigin(ctx.config), ctx.config.cdnPort),
+          linksFor(
+            request,
+            { allowed: embedOrigin(ctx.config), blocked: blockedEmbedOrigin(ctx.config) },
+            ctx.config.cdnPort,
+          ),
         );
         if (source) return source;
         if (found.seed.stream === 'fail')

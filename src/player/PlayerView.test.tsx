@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
+import type { ComponentChildren } from 'preact';
 import { PlayerView } from './PlayerView';
 import type { TvPlayerViewProps } from './tv';
 import type { StreamSource } from './types';
@@ -12,7 +13,12 @@ vi.mock('../host/tv', async (importOriginal) => ({
 }));
 vi.mock('./frame', () => ({
   isAllowedFrame: (url: string, allowed: string[]) => allowed.includes(new URL(url).origin),
-  BlockedFrameView: ({ url }: { url: string }) => <p data-testid="blocked">{url}</p>,
+  BlockedFrameView: ({ url, optionBar }: { url: string; optionBar?: ComponentChildren }) => (
+    <div>
+      {optionBar}
+      <p data-testid="blocked">{url}</p>
+    </div>
+  ),
   SiteFrameView: ({ url }: { url: string }) => <iframe data-testid="site" src={url} />,
 }));
 vi.mock('./tv', () => ({
@@ -104,15 +110,43 @@ describe('PlayerView: which view is drawn', () => {
     expect(el.getAttribute('src')).toBe('/api/v1/media/demo.mp4');
   });
 
-  it('hands TV mode native streams to the TV player with the option bar and the episode key', () => {
+  it('hands TV mode native streams to the TV player with the option bar', () => {
     tv.on = true;
     render(<PlayerView source={src({ alternatives: alts })} />);
     const props = tv.props.at(-1)!;
     expect(props).toMatchObject({ mode: 'mp4', url: alts[0]!.url, errorText: null });
-    expect(props.episodeKey).toContain('e1');
     expect(pressed()).toEqual(['Servidor 1']);
     act(() => props.onVideoError());
     expect(tv.props.at(-1)).toMatchObject({ mode: 'mp4', url: alts[1]!.url });
+  });
+});
+
+describe('PlayerView: the site-control choice', () => {
+  const frames = [
+    { name: 'Servidor A', mode: 'iframe', url: `${EMBED}/embed/a.html` },
+    { name: 'Servidor B', mode: 'iframe', url: 'http://127.0.0.1:9/embed/b.html' },
+    { name: 'Servidor C', mode: 'iframe', url: `${EMBED}/embed/c.html` },
+  ];
+
+  it('holds across the options of one source, through a blocked one, until the episode changes', () => {
+    tv.on = true;
+    const { rerender } = render(
+      <PlayerView source={src({ alternatives: frames })} allowedFrames={[EMBED]} />,
+    );
+    expect(tv.props.at(-1)!.siteControlChosen).toBe(false);
+    act(() => tv.props.at(-1)!.onChooseSiteControl());
+    fireEvent.click(screen.getByRole('button', { name: 'Servidor B' }));
+    expect(screen.getByTestId('blocked')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Servidor C' }));
+    expect(tv.props.at(-1)).toMatchObject({ url: frames[2]!.url, siteControlChosen: true });
+
+    rerender(
+      <PlayerView
+        source={src({ episode_id: 'e2', alternatives: frames })}
+        allowedFrames={[EMBED]}
+      />,
+    );
+    expect(tv.props.at(-1)).toMatchObject({ url: frames[0]!.url, siteControlChosen: false });
   });
 });
 

@@ -46,7 +46,6 @@ export function PlayerView({ source, allowedFrames }: PlayerViewProps) {
       key={key}
       source={source}
       allowedFrames={Array.isArray(allowedFrames) ? allowedFrames : []}
-      episodeKey={key}
     />
   );
 }
@@ -54,13 +53,14 @@ export function PlayerView({ source, allowedFrames }: PlayerViewProps) {
 interface BodyProps {
   source: StreamSource;
   allowedFrames: string[];
-  episodeKey: string;
 }
 
-function PlayerBody({ source, allowedFrames, episodeKey }: BodyProps) {
+function PlayerBody({ source, allowedFrames }: BodyProps) {
   const tv = isTvMode();
   const [index, setIndex] = useState(0);
   const [errorText, setErrorText] = useState<string | null>(null);
+  // Lives here, beside the option index, so it holds across the source's options.
+  const [siteControlChosen, setSiteControlChosen] = useState(false);
   const alternatives = alternativesOf(source);
   const current = currentOption(source, index);
   const url = effectiveAddress(current, mediaUrl);
@@ -91,7 +91,8 @@ function PlayerBody({ source, allowedFrames, episodeKey }: BodyProps) {
       <TvPlayerView
         mode={current.mode}
         url={url}
-        episodeKey={episodeKey}
+        siteControlChosen={siteControlChosen}
+        onChooseSiteControl={() => setSiteControlChosen(true)}
         optionBar={optionBar}
         errorText={errorText}
         onErrorText={setErrorText}

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   buildCommand,
   chooseSiteControl,
-  commandOrigin,
   type FrameLink,
   isFromFrame,
   onPlayerMessage,
@@ -242,13 +241,5 @@ describe('commands', () => {
     [buildCommand('legenda', -1), { __tevrun: 'cmd', acao: 'legenda', valor: -1 }],
   ])('%o', (command, expected) => {
     expect(command).toStrictEqual(expected);
-  });
-
-  it.each([
-    ['http://127.0.0.1:4202/embed/demo.html?ep=1', 'http://127.0.0.1:4202'],
-    ['/embed/demo.html', null],
-    ['data:text/html,x', null],
-  ])('posts to the origin of %s', (url, origin) => {
-    expect(commandOrigin(url)).toBe(origin);
   });
 });

@@ -190,13 +190,3 @@ export function isFromFrame(sender: unknown, frameWindow: unknown): boolean {
   }
   return false;
 }
-
-/** The origin to post commands to: the frame address's own origin, or null when it has none. */
-export function commandOrigin(url: string): string | null {
-  try {
-    const origin = new URL(url).origin;
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
-}

@@ -4,7 +4,6 @@ import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import {
   buildCommand,
   type CommandName,
-  commandOrigin,
   FRAME_READY_TIMEOUT_MS,
   type FrameLink,
   isFromFrame,
@@ -17,7 +16,7 @@ import {
 export interface FrameLinkHandle {
   link: FrameLink;
   setLink(update: (link: FrameLink) => FrameLink): void;
-  /** Posts a command to the frame's own window, addressed to the frame address's origin. */
+  /** Posts a command to the frame's own window, whatever origin it holds by then. */
   send(acao: CommandName, valor?: number): void;
 }
 
@@ -57,15 +56,16 @@ export function useFrameLink(
   const send = useCallback(
     (acao: CommandName, valor?: number) => {
       const target = frameRef.current?.contentWindow;
-      const origin = commandOrigin(url);
-      if (!target || !origin) return;
+      if (!target) return;
       try {
-        target.postMessage(buildCommand(acao, valor), origin);
+        // Embedded players often redirect to a host of their own; a command carries nothing
+        // private, so it goes to whatever page the frame shows now.
+        target.postMessage(buildCommand(acao, valor), '*');
       } catch {
         // A frame that went away meanwhile takes no command.
       }
     },
-    [url, frameRef],
+    [frameRef],
   );
 
   return { link, setLink: setLinkState, send };

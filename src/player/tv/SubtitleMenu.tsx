@@ -1,5 +1,5 @@
 /** The subtitle choice of a commanded frame: "Desligada", then each reported subtitle. */
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { BackPriority, pushBackHandler } from '../../host/back';
 import { focusQuietly } from './fullscreen';
 import styles from './TvPlayer.module.css';
@@ -19,7 +19,8 @@ export function SubtitleMenu({ names, current, onChoose, onClose }: SubtitleMenu
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
 
-  useEffect(() => {
+  // Before the next paint, so a Back pressed as the menu appears already closes it.
+  useLayoutEffect(() => {
     const entry = currentRef.current;
     if (focusQuietly(entry)) entry?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
     return pushBackHandler(() => {

@@ -27,8 +27,10 @@ export interface TvPlayerViewProps {
   mode: string;
   /** Effective address. */
   url: string;
-  /** Changes with the episode (episode id or playback address): the site-control choice resets. */
-  episodeKey: string;
+  /** "Controlar pelo site" was chosen for this source: frames start site-controlled. */
+  siteControlChosen: boolean;
+  /** Records the choice; it holds for every frame option until the episode changes. */
+  onChooseSiteControl(): void;
   /** The option bar, drawn above the stage (null when the source has no alternatives). */
   optionBar: ComponentChildren;
   /** The player's error text, shown under the stage. */
@@ -61,13 +63,11 @@ function finiteOr0(value: number): number {
 }
 
 export function TvPlayerView(props: TvPlayerViewProps) {
-  const { mode, url, episodeKey, optionBar, errorText } = props;
+  const { mode, url, siteControlChosen, optionBar, errorText } = props;
   const isFrame = mode === 'iframe';
   const isNative = mode === 'hls' || mode === 'mp4';
 
-  // The site-control choice holds for every frame option of one episode.
-  const [siteChoiceKey, setSiteChoiceKey] = useState<string | null>(null);
-  const siteControl = isFrame && siteChoiceKey === episodeKey;
+  const siteControl = isFrame && siteControlChosen;
   const frameRef = useRef<HTMLIFrameElement>(null);
   const { link, setLink, send } = useFrameLink(isFrame, url, siteControl, frameRef);
   const commanded = isFrame && link.state !== 'indisponivel';
@@ -230,7 +230,7 @@ export function TvPlayerView(props: TvPlayerViewProps) {
   );
 
   const chooseSite = () => {
-    setSiteChoiceKey(episodeKey);
+    props.onChooseSiteControl();
     setLink(chooseSiteControl);
     setTimeout(() => focusQuietly(siteButtonRef.current), SITE_CONTROL_FOCUS_DELAY_MS);
   };
