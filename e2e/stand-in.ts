@@ -1,5 +1,6 @@
 /** Starts one stand-in server process for a test worker, with its own data folder and ports. */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,12 +8,15 @@ import { join, resolve } from 'node:path';
 
 export const TEST_PASSWORD = 'senha-de-teste-e2e';
 export const VIEWER_PASSWORD = 'senha-visitante-e2e';
+export const TEST_HOOK_HEADER = 'x-tevrun-test-secret';
 
 export interface StandIn {
   url: string;
   appUrl: string;
   embedUrl: string;
   port: number;
+  /** This run's test hook secret, sent as TEST_HOOK_HEADER with every /__test/ request. */
+  hookSecret: string;
   stop(): Promise<void>;
 }
 
@@ -56,6 +60,7 @@ export async function startStandIn(
   const embedUrl = `http://127.0.0.1:${port + 2}`;
   for (const p of [port, port + 1, port + 2]) await assertPortFree(p);
   const data = mkdtempSync(join(tmpdir(), 'tevrun-e2e-'));
+  const hookSecret = randomBytes(24).toString('base64url');
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -69,6 +74,7 @@ export async function startStandIn(
       TEVRUN_PASSWORD: TEST_PASSWORD,
       TEVRUN_VIEWER_PASSWORD: VIEWER_PASSWORD,
       TEVRUN_TEST_HOOKS: '1',
+      TEVRUN_TEST_HOOKS_SECRET: hookSecret,
       TEVRUN_LOGIN_MAX_FAILURES: '1000',
       TEVRUN_ALLOWED_FRAMES: embedUrl,
       TEVRUN_SHELL_ORIGINS: appUrl,
@@ -85,6 +91,7 @@ export async function startStandIn(
     appUrl,
     embedUrl,
     port,
+    hookSecret,
     async stop() {
       child.kill('SIGTERM');
       await new Promise((r) => setTimeout(r, 100));

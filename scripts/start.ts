@@ -6,6 +6,9 @@ buildIfStale();
 const server = startProcess(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   TEVRUN_HOST: process.env.TEVRUN_HOST ?? '127.0.0.1',
   TEVRUN_PORT: process.env.TEVRUN_PORT ?? '3100',
+  // The test hooks belong to the end-to-end runs only, never to a server someone uses.
+  TEVRUN_TEST_HOOKS: '',
+  TEVRUN_TEST_HOOKS_SECRET: '',
 });
 for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => server.kill(sig));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,7 +1,12 @@
 /** Builds the API server (and the optional app-only server) from a configuration. */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 import { authFamily } from './auth';
 import { CATALOG_FAMILIES } from './catalogFamilies';
 import { REPO_ROOT, type ServerConfig } from './config';
@@ -9,7 +14,8 @@ import { errorBody, MSG, type RouteFamily, type ServerContext } from './context'
 import { installCors } from './cors';
 import { installTestHooks } from './faults';
 import { healthFamily } from './health';
-import { buildCsp, installSecurityHeaders, SHELL_SITE_SOURCES } from './security';
+import { loggerOptions } from './logging';
+import { buildCsp, COMMON_HEADERS, installSecurityHeaders, SHELL_SITE_SOURCES } from './security';
 import { AuthService } from './sessions';
 import { registerStatic } from './static';
 import { DataStore } from './store';
@@ -25,6 +31,8 @@ const BODY_LIMIT_BYTES = 1024 * 1024;
 export interface CreateServerOptions {
   /** Families registered after FAMILIES (tests, experiments). */
   extraFamilies?: RouteFamily[];
+  /** Where log lines go (tests capture them); standard output when left out. */
+  logStream?: NodeJS.WritableStream;
 }
 
 export interface TevrunServer {
@@ -92,9 +100,19 @@ function installErrorHandling(app: FastifyInstance): void {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody(MSG.notFound)));
 }
 
-function newInstance(config: ServerConfig): FastifyInstance {
+/**
+ * Errors Fastify raises before routing (an address that cannot be decoded) get the same
+ * headers and `error` body as every other answer.
+ */
+const frameworkErrors: FastifyServerOptions['frameworkErrors'] = (error, request, reply) => {
+  request.log.info({ code: error.code }, 'request refused before routing');
+  void (reply as FastifyReply).code(400).headers(COMMON_HEADERS).send(errorBody(MSG.badRequest));
+};
+
+function newInstance(config: ServerConfig, logStream?: NodeJS.WritableStream): FastifyInstance {
   return Fastify({
-    logger: config.logLevel ? { level: config.logLevel } : false,
+    frameworkErrors,
+    logger: config.logLevel ? loggerOptions(config.logLevel, logStream) : false,
     bodyLimit: BODY_LIMIT_BYTES,
     // Report the socket's own address; the server sits on loopback or a home network.
     trustProxy: false,
@@ -123,7 +141,7 @@ export async function createServer(
   if (config.appPort !== undefined && config.appPort > 0) allowAppSite(config.appPort);
 
   const context: ServerContext = { config, store, auth, version: readVersion(), resetHandlers: [] };
-  const app = newInstance(config);
+  const app = newInstance(config, options.logStream);
   app.decorate('tevrun', context);
   installBodyParsers(app);
   installErrorHandling(app);
@@ -137,7 +155,7 @@ export async function createServer(
 
   let appSite: FastifyInstance | undefined;
   if (config.appPort !== undefined) {
-    appSite = newInstance(config);
+    appSite = newInstance(config, options.logStream);
     installErrorHandling(appSite);
     installSecurityHeaders(
       appSite,
