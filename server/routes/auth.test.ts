@@ -1,4 +1,5 @@
 // @vitest-environment node
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createServer } from '../app';
 import { requireAdmin, requireSession } from './auth';
@@ -145,7 +146,6 @@ describe('session lookup', () => {
       'bearer header',
       () => ({ headers: { authorization: `Bearer ${token}`, 'x-tevrun-client': 'desktop' } }),
     ],
-    ['session query', () => ({ query: `?session=${token}` })],
   ])('recognises the session from the %s', async (_name, opts) => {
     const res = await me(opts());
     expect(res.statusCode).toBe(200);
@@ -160,8 +160,10 @@ describe('session lookup', () => {
     ['nothing', {}],
     ['an unknown token', { headers: { authorization: 'Bearer nao-existe' } }],
     ['a malformed header', { headers: { authorization: 'Basic abc' } }],
+    // The token in an address is for what elements load (media, images), not for this.
+    ['a valid token in the session query', () => ({ query: `?session=${token}` })],
   ])('answers 200 with authenticated false for %s', async (_name, opts) => {
-    const res = await me(opts);
+    const res = await me(typeof opts === 'function' ? opts() : opts);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({
       authenticated: false,
@@ -189,7 +191,9 @@ describe('session lookup', () => {
     });
     expect(res.json()).toEqual({ ok: true });
     expect(String(res.headers['set-cookie'])).toMatch(/^tevrun_session=; .*Max-Age=0/);
-    expect((await me({ query: `?session=${token}` })).json().authenticated).toBe(false);
+    expect((await me({ headers: { authorization: `Bearer ${token}` } })).json().authenticated).toBe(
+      false,
+    );
   });
 
   it('keeps sessions across a restart with the same data folder', async () => {
@@ -256,17 +260,19 @@ describe('session lookup', () => {
 });
 
 describe('generated password', () => {
-  it('is generated once, kept in the data folder and accepted after a restart', async () => {
+  it('is generated once, shown at that start only, and accepted after a restart', async () => {
     const sandbox = makeSandbox();
     try {
       const first = await createServer(testConfig(sandbox, { TEVRUN_PASSWORD: '' }));
       const password = first.generatedPassword;
       await first.close();
       expect(password).toMatch(/^[a-z0-9]{4}(-[a-z0-9]{4}){3}$/);
+      expect(first.passwordFile).toBe(path.join(sandbox.dataDir, 'access.json'));
 
       const second = await createServer(testConfig(sandbox, { TEVRUN_PASSWORD: '' }));
       try {
-        expect(second.generatedPassword).toBe(password);
+        expect(second.generatedPassword).toBeUndefined();
+        expect(second.passwordFile).toBe(first.passwordFile);
         const ok = await second.app.inject({
           method: 'POST',
           url: '/api/v1/auth/login',

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCatalogServer, type CatalogTestServer } from '../test/catalogSupport';
@@ -146,27 +147,78 @@ describe('resolve', () => {
     expect(page.headers['content-type']).toMatch(/^image\/svg\+xml/);
   });
 
-  it('gives a shell absolute page and document addresses that carry its token', async () => {
+  it('gives a shell absolute page and document addresses from the configured origin, with its token', async () => {
+    // The configured origin is used whatever Host the request names.
+    const origin = 'http://192.168.0.9:3100';
+    const host = 'evil.example:80';
+    const own = await startCatalogServer({ TEVRUN_PUBLIC_ORIGIN: origin });
+    try {
+      const token = await own.shellToken();
+      const headers = { authorization: `Bearer ${token}`, host };
+      const pdf = await own.anonymous({
+        method: 'GET',
+        url: '/api/v1/resolve/mangateca?id=mg-almanaque-do-sertao--e1',
+        headers,
+      });
+      expect(pdf.json().playback_url).toBe(`${origin}/api/v1/media/demo.pdf?session=${token}`);
+      const manga = await own.anonymous({
+        method: 'GET',
+        url: '/api/v1/resolve/mangateca?id=mg-reino-de-papel--e1',
+        headers,
+      });
+      const first = new URL(manga.json().pages[0]);
+      expect(first.origin).toBe(origin);
+      expect(first.searchParams.get('session')).toBe(token);
+      expect(
+        (await own.anonymous({ method: 'GET', url: first.pathname + first.search })).statusCode,
+      ).toBe(200);
+    } finally {
+      await own.stop();
+    }
+  });
+
+  it('without a configured origin, uses the Host only when it names the socket the request came in on', async () => {
+    const own = await startCatalogServer();
+    try {
+      const token = await own.shellToken();
+      const { apiUrl } = await own.server.listen();
+      const port = new URL(apiUrl).port;
+      const pdfAddress = async (host: string) => {
+        const answer = await new Promise<string>((resolve, reject) => {
+          const req = http.get(
+            `${apiUrl}/api/v1/resolve/mangateca?id=mg-almanaque-do-sertao--e1`,
+            { headers: { authorization: `Bearer ${token}`, host } },
+            (res) => {
+              let body = '';
+              res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+              res.on('end', () => resolve(body));
+            },
+          );
+          req.on('error', reject);
+        });
+        return (JSON.parse(answer) as { playback_url: string }).playback_url;
+      };
+      expect(await pdfAddress(`127.0.0.1:${port}`)).toBe(
+        `http://127.0.0.1:${port}/api/v1/media/demo.pdf?session=${token}`,
+      );
+      expect(await pdfAddress(`localhost:${port}`)).toBe(
+        `http://localhost:${port}/api/v1/media/demo.pdf?session=${token}`,
+      );
+      expect(await pdfAddress(`evil.example:${port}`)).toBe('/api/v1/media/demo.pdf');
+      expect(await pdfAddress('127.0.0.1:1')).toBe('/api/v1/media/demo.pdf');
+    } finally {
+      await own.stop();
+    }
+  });
+
+  it('never puts a token behind a Host the connection did not arrive at', async () => {
     const token = await t.shellToken();
-    const auth = { authorization: `Bearer ${token}` };
     const pdf = await t.anonymous({
       method: 'GET',
       url: '/api/v1/resolve/mangateca?id=mg-almanaque-do-sertao--e1',
-      headers: auth,
+      headers: { authorization: `Bearer ${token}`, host: 'evil.example' },
     });
-    expect(pdf.json().playback_url).toBe(
-      `http://localhost:80/api/v1/media/demo.pdf?session=${token}`,
-    );
-    const manga = await t.anonymous({
-      method: 'GET',
-      url: '/api/v1/resolve/mangateca?id=mg-reino-de-papel--e1',
-      headers: auth,
-    });
-    const first = new URL(manga.json().pages[0]);
-    expect(first.searchParams.get('session')).toBe(token);
-    expect(
-      (await t.anonymous({ method: 'GET', url: first.pathname + first.search })).statusCode,
-    ).toBe(200);
+    expect(pdf.json().playback_url).toBe('/api/v1/media/demo.pdf');
   });
 
   it.each([
