@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCatalogServer, type CatalogTestServer } from '../test/catalogSupport';
+import { REASON_MAX_CHARS, TAKEDOWN_FILE, TAKEDOWNS_MAX } from './takedown';
 
 interface Episode {
   id: string;
@@ -251,7 +252,10 @@ describe('takedown', () => {
     });
     expect(a.statusCode).toBe(200);
     expect(a.json().id).toMatch(/^TD-/);
-    const stored = JSON.parse(readFileSync(path.join(t.sandbox.dataDir, 'takedowns.json'), 'utf8'));
+    const stored = readFileSync(path.join(t.sandbox.dataDir, TAKEDOWN_FILE), 'utf8')
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line));
     expect(stored).toEqual([
       expect.objectContaining({
         id: a.json().id,
@@ -263,7 +267,51 @@ describe('takedown', () => {
     ]);
   });
 
+  it('keeps earlier records when a write was cut short, and appends after them', async () => {
+    const own = await startCatalogServer();
+    try {
+      const file = path.join(own.sandbox.dataDir, TAKEDOWN_FILE);
+      const earlier = { id: 'TD-1', media_id: 'a', provider_id: 'b', reason: 'c', created_at: '' };
+      writeFileSync(file, `${JSON.stringify(earlier)}\n{"id":"TD-2","med`);
+      const res = await own.viewer({
+        method: 'POST',
+        url: '/api/v1/takedown',
+        payload: { media_id: 'x', provider_id: 'y', reason: 'z' },
+      });
+      expect(res.statusCode).toBe(200);
+      const lines = readFileSync(file, 'utf8').split('\n');
+      expect(JSON.parse(lines[0] ?? '')).toEqual(earlier);
+      expect(JSON.parse(lines[2] ?? '')).toMatchObject({ id: res.json().id, reason: 'z' });
+    } finally {
+      await own.stop();
+    }
+  });
+
+  it('stops taking requests at the limit, also under a burst', async () => {
+    const own = await startCatalogServer();
+    try {
+      const line = JSON.stringify({ id: 'TD-0', media_id: 'a', provider_id: 'b', reason: 'c' });
+      const file = path.join(own.sandbox.dataDir, TAKEDOWN_FILE);
+      writeFileSync(file, `${line}\n`.repeat(TAKEDOWNS_MAX - 2));
+      const burst = await Promise.all(
+        Array.from({ length: 6 }, () =>
+          own.viewer({
+            method: 'POST',
+            url: '/api/v1/takedown',
+            payload: { media_id: 'x', provider_id: 'y', reason: 'z' },
+          }),
+        ),
+      );
+      expect(burst.map((r) => r.statusCode).sort()).toEqual([200, 200, 507, 507, 507, 507]);
+      expect(burst.find((r) => r.statusCode === 507)?.json().error).toMatch(/limite/i);
+      expect(readFileSync(file, 'utf8').trim().split('\n')).toHaveLength(TAKEDOWNS_MAX);
+    } finally {
+      await own.stop();
+    }
+  });
+
   it.each([
+    [{ media_id: 'x', provider_id: 'y', reason: 'r'.repeat(REASON_MAX_CHARS + 1) }],
     [{ media_id: 'x', provider_id: 'y', reason: '   ' }],
     [{ media_id: 'x', reason: 'ok' }],
     [{ media_id: 'x', provider_id: 'y', reason: 42 }],

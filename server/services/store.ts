@@ -137,10 +137,14 @@ export class DataStore {
   }
 
   writeJson(name: string, value: unknown, mode = DATA_FILE_MODE): Promise<void> {
+    return this.chain(name, () =>
+      writeFileAtomic(this.file(name), JSON.stringify(value, null, 2) + '\n', mode),
+    );
+  }
+
+  private chain(name: string, task: () => Promise<void>): Promise<void> {
     const previous = this.pending.get(name) ?? Promise.resolve();
-    const next = previous
-      .catch(() => undefined)
-      .then(() => writeFileAtomic(this.file(name), JSON.stringify(value, null, 2) + '\n', mode));
+    const next = previous.catch(() => undefined).then(task);
     this.pending.set(name, next);
     void next
       .finally(() => {
@@ -148,6 +152,54 @@ export class DataStore {
       })
       .catch(() => undefined);
     return next;
+  }
+
+  /**
+   * Adds one JSON record as a line at the end of `name`, without rewriting what is there.
+   * Appends are chained like writes; the line reaches the disk before the promise resolves.
+   */
+  appendLine(name: string, value: unknown): Promise<void> {
+    const file = this.file(name);
+    return this.chain(name, async () => {
+      const handle = await fs.open(file, 'a+', DATA_FILE_MODE);
+      try {
+        // A write cut short leaves a line without its end; the new record starts on its own.
+        const { size } = await handle.stat();
+        const last = Buffer.alloc(1);
+        if (size > 0) await handle.read(last, 0, 1, size - 1);
+        const lead = size > 0 && last[0] !== 0x0a ? '\n' : '';
+        await handle.writeFile(lead + JSON.stringify(value) + '\n');
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+    });
+  }
+
+  /**
+   * The records of a file written by `appendLine`. A line that is not JSON (the torn end of a
+   * write cut short) is skipped; a file that cannot be read at all is moved aside.
+   */
+  async readLines(name: string): Promise<unknown[]> {
+    const file = this.file(name);
+    let text: string;
+    try {
+      text = await fs.readFile(file, 'utf8');
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'ENOENT')
+        await this.moveAside(file, (err as Error).message);
+      return [];
+    }
+    const records: unknown[] = [];
+    for (const line of text.split('\n')) {
+      if (!line.trim()) continue;
+      try {
+        records.push(JSON.parse(line));
+      } catch {
+        // A partial last line: the rest of the file is still good.
+      }
+    }
+    return records;
   }
 
   /** Resolves when every queued write has settled. */
