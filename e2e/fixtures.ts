@@ -4,7 +4,13 @@
  * like a person (app.signIn, remote.press) or like a shell (shell.desktop, shell.phone).
  */
 import { test as base, expect, type Page, type Route } from '@playwright/test';
-import { startStandIn, TEST_PASSWORD, VIEWER_PASSWORD, type StandIn } from './stand-in';
+import {
+  startStandIn,
+  TEST_HOOK_HEADER,
+  TEST_PASSWORD,
+  VIEWER_PASSWORD,
+  type StandIn,
+} from './stand-in';
 
 export { expect, TEST_PASSWORD, VIEWER_PASSWORD };
 
@@ -72,8 +78,13 @@ export interface Guard {
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 const IGNORED_CONSOLE = [/Failed to load resource/i];
 
-async function hook(url: string, path: string, init?: RequestInit): Promise<unknown> {
-  const res = await fetch(url + path, init);
+/** A test hook request; the stand-in answers only those carrying its run's secret. */
+async function hook(standIn: StandIn, path: string, init: RequestInit = {}): Promise<unknown> {
+  const headers = {
+    ...(init.headers as Record<string, string>),
+    [TEST_HOOK_HEADER]: standIn.hookSecret,
+  };
+  const res = await fetch(standIn.url + path, { ...init, headers });
   if (!res.ok) throw new Error(`gancho de teste ${path}: ${res.status}`);
   return res.json();
 }
@@ -94,34 +105,34 @@ export const test = base.extend<
   ],
 
   server: async ({ standIn }, use) => {
-    await hook(standIn.url, '/__test/reset', { method: 'POST' });
+    await hook(standIn, '/__test/reset', { method: 'POST' });
     const handle: ServerHandle = {
       url: standIn.url,
       appUrl: standIn.appUrl,
       embedUrl: standIn.embedUrl,
       cdnUrl: standIn.cdnUrl,
       async cdnRequests() {
-        const body = (await hook(standIn.url, '/__test/cdn-requests')) as {
+        const body = (await hook(standIn, '/__test/cdn-requests')) as {
           requests: CdnRequest[];
         };
         return body.requests;
       },
       async fail(path, fault) {
-        await hook(standIn.url, '/__test/faults', {
+        await hook(standIn, '/__test/faults', {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
           body: JSON.stringify({ path, ...fault }),
         });
       },
       async clearFaults() {
-        await hook(standIn.url, '/__test/faults', { method: 'DELETE' });
+        await hook(standIn, '/__test/faults', { method: 'DELETE' });
       },
       async requests() {
-        const body = (await hook(standIn.url, '/__test/requests')) as { requests: LoggedRequest[] };
+        const body = (await hook(standIn, '/__test/requests')) as { requests: LoggedRequest[] };
         return body.requests;
       },
       async clearRequests() {
-        await hook(standIn.url, '/__test/requests', { method: 'DELETE' });
+        await hook(standIn, '/__test/requests', { method: 'DELETE' });
       },
     };
     await use(handle);

@@ -1,5 +1,6 @@
 /** Starts one stand-in server process for a test worker, with its own data folder and ports. */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,6 +8,7 @@ import { join, resolve } from 'node:path';
 
 export const TEST_PASSWORD = 'senha-de-teste-e2e';
 export const VIEWER_PASSWORD = 'senha-visitante-e2e';
+export const TEST_HOOK_HEADER = 'x-tevrun-test-secret';
 
 export interface StandIn {
   url: string;
@@ -15,6 +17,8 @@ export interface StandIn {
   /** The other origin with a copy of the demo HLS. */
   cdnUrl: string;
   port: number;
+  /** This run's test hook secret, sent as TEST_HOOK_HEADER with every /__test/ request. */
+  hookSecret: string;
   stop(): Promise<void>;
 }
 
@@ -59,6 +63,7 @@ export async function startStandIn(
   const cdnUrl = `http://127.0.0.1:${port + 3}`;
   for (const p of [port, port + 1, port + 2, port + 3]) await assertPortFree(p);
   const data = mkdtempSync(join(tmpdir(), 'tevrun-e2e-'));
+  const hookSecret = randomBytes(24).toString('base64url');
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -73,6 +78,7 @@ export async function startStandIn(
       TEVRUN_PASSWORD: TEST_PASSWORD,
       TEVRUN_VIEWER_PASSWORD: VIEWER_PASSWORD,
       TEVRUN_TEST_HOOKS: '1',
+      TEVRUN_TEST_HOOKS_SECRET: hookSecret,
       TEVRUN_LOGIN_MAX_FAILURES: '1000',
       TEVRUN_ALLOWED_FRAMES: embedUrl,
       TEVRUN_SHELL_ORIGINS: appUrl,
@@ -90,6 +96,7 @@ export async function startStandIn(
     embedUrl,
     cdnUrl,
     port,
+    hookSecret,
     async stop() {
       child.kill('SIGTERM');
       await new Promise((r) => setTimeout(r, 100));

@@ -1,7 +1,12 @@
 /** Builds the API server (and the optional app-only server) from a configuration. */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 import { authFamily } from './routes/auth';
 import { CATALOG_FAMILIES } from './routes/catalogFamilies';
 import { cdnFamily, cdnRecorder, createCdnSite } from './routes/cdn';
@@ -12,7 +17,13 @@ import { errorBody, MSG, type RouteFamily, type ServerContext } from './lib/cont
 import { installCors } from './lib/cors';
 import { installTestHooks } from './routes/testHooks';
 import { healthFamily } from './routes/health';
-import { buildCsp, installSecurityHeaders, SHELL_SITE_SOURCES } from './lib/security';
+import { loggerOptions } from './lib/logging';
+import {
+  buildCsp,
+  COMMON_HEADERS,
+  installSecurityHeaders,
+  SHELL_SITE_SOURCES,
+} from './lib/security';
 import { buildCatalogServices } from './services/catalogServices';
 import { AuthService } from './services/sessions';
 import { registerStatic } from './lib/static';
@@ -41,6 +52,8 @@ const BODY_LIMIT_BYTES = 1024 * 1024;
 export interface CreateServerOptions {
   /** Families registered after FAMILIES (tests, experiments). */
   extraFamilies?: RouteFamily[];
+  /** Where log lines go (tests capture them); standard output when left out. */
+  logStream?: NodeJS.WritableStream;
 }
 
 export interface TevrunServer {
@@ -53,8 +66,10 @@ export interface TevrunServer {
   cdnSite?: FastifyInstance;
   /** The demo embed pages on their own origin, when `embedPort` is configured. */
   embedSite?: FastifyInstance;
-  /** The generated admin password, when TEVRUN_PASSWORD was not given. */
+  /** The admin password generated at this start (undefined on later starts). */
   generatedPassword?: string;
+  /** Where a generated admin password is kept, when TEVRUN_PASSWORD was not given. */
+  passwordFile?: string;
   /** Starts the listeners; addresses as http://host:port. */
   listen(): Promise<{ apiUrl: string; appUrl?: string }>;
   close(): Promise<void>;
@@ -112,9 +127,19 @@ function installErrorHandling(app: FastifyInstance): void {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody(MSG.notFound)));
 }
 
-function newInstance(config: ServerConfig): FastifyInstance {
+/**
+ * Errors Fastify raises before routing (an address that cannot be decoded) get the same
+ * headers and `error` body as every other answer.
+ */
+const frameworkErrors: FastifyServerOptions['frameworkErrors'] = (error, request, reply) => {
+  request.log.info({ code: error.code }, 'request refused before routing');
+  void (reply as FastifyReply).code(400).headers(COMMON_HEADERS).send(errorBody(MSG.badRequest));
+};
+
+function newInstance(config: ServerConfig, logStream?: NodeJS.WritableStream): FastifyInstance {
   return Fastify({
-    logger: config.logLevel ? { level: config.logLevel } : false,
+    frameworkErrors,
+    logger: config.logLevel ? loggerOptions(config.logLevel, logStream) : false,
     bodyLimit: BODY_LIMIT_BYTES,
     // Report the socket's own address; the server sits on loopback or a home network.
     trustProxy: false,
@@ -157,7 +182,7 @@ export async function createServer(
     telegram,
     drive,
   };
-  const app = newInstance(config);
+  const app = newInstance(config, options.logStream);
   app.decorate('tevrun', context);
   installBodyParsers(app);
   installErrorHandling(app);
@@ -183,7 +208,7 @@ export async function createServer(
       config.port > 0
         ? [...new Set([config.host, '127.0.0.1', 'localhost'])].map((h) => origin(h, config.port))
         : [];
-    appSite = newInstance(config);
+    appSite = newInstance(config, options.logStream);
     installErrorHandling(appSite);
     installSecurityHeaders(
       appSite,
@@ -220,6 +245,7 @@ export async function createServer(
     embedSite,
     context,
     generatedPassword: auth.generatedPassword,
+    passwordFile: auth.passwordFile,
     async listen() {
       await app.listen({ host: config.host, port: config.port });
       const apiUrl = origin(config.host, (app.server.address() as { port: number }).port);

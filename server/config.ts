@@ -10,8 +10,6 @@ export const DEFAULT_SHELL_ORIGINS = [
   'http://tauri.localhost',
   'https://tauri.localhost',
   'capacitor://localhost',
-  'http://localhost',
-  'https://localhost',
 ];
 
 export interface ServerConfig {
@@ -35,7 +33,14 @@ export interface ServerConfig {
   cdnPort?: number;
   /** Optional listener for the demo embed pages (another origin, like another site's player). */
   embedPort?: number;
+  /**
+   * Test hooks (/__test/*): only with TEVRUN_TEST_HOOKS=1, a per-run secret that every hook
+   * request must send, and a loopback host.
+   */
   testHooks: boolean;
+  testHookSecret?: string;
+  /** The origin shells reach this server at, for absolute addresses it hands out. */
+  publicOrigin?: string;
   loginMaxFailures: number;
   loginLockMs: number;
   /** Extra wait per accumulated failure on a wrong password. */
@@ -86,10 +91,45 @@ function nonEmpty(value: string | undefined): string | undefined {
   return value !== undefined && value.length > 0 ? value : undefined;
 }
 
+/** Header that carries the test hooks' per-run secret. */
+export const TEST_HOOK_SECRET_HEADER = 'x-tevrun-test-secret';
+const TEST_HOOK_SECRET_MIN_CHARS = 16;
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
+
+function testHooks(env: Env, host: string): { testHooks: boolean; testHookSecret?: string } {
+  if (env.TEVRUN_TEST_HOOKS !== '1') return { testHooks: false };
+  const secret = env.TEVRUN_TEST_HOOKS_SECRET ?? '';
+  if (secret.length < TEST_HOOK_SECRET_MIN_CHARS) {
+    throw new Error(
+      `TEVRUN_TEST_HOOKS=1 exige TEVRUN_TEST_HOOKS_SECRET com ao menos ${TEST_HOOK_SECRET_MIN_CHARS} caracteres.`,
+    );
+  }
+  if (!LOOPBACK_HOSTS.has(host)) {
+    throw new Error('TEVRUN_TEST_HOOKS=1 só é aceito com TEVRUN_HOST em 127.0.0.1 ou localhost.');
+  }
+  return { testHooks: true, testHookSecret: secret };
+}
+
+function originSetting(env: Env, name: string): string | undefined {
+  const raw = env[name]?.trim();
+  if (!raw) return undefined;
+  try {
+    const url = new URL(raw);
+    if ((url.protocol === 'http:' || url.protocol === 'https:') && url.pathname === '/')
+      return url.origin;
+  } catch {
+    // reported below
+  }
+  throw new Error(
+    `${name} deve ser uma origem como https://servidor.exemplo:3100 (recebido "${raw}").`,
+  );
+}
+
 export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): ServerConfig {
   const shell = env.TEVRUN_SHELL_ORIGINS;
+  const host = env.TEVRUN_HOST?.trim() || '127.0.0.1';
   return {
-    host: env.TEVRUN_HOST?.trim() || '127.0.0.1',
+    host,
     port: port(env, 'TEVRUN_PORT', 3100) as number,
     dataDir: path.resolve(cwd, env.TEVRUN_DATA?.trim() || 'data'),
     distDir: path.resolve(cwd, env.TEVRUN_DIST?.trim() || path.join(REPO_ROOT, 'dist')),
@@ -100,7 +140,8 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     appPort: port(env, 'TEVRUN_APP_PORT'),
     cdnPort: port(env, 'TEVRUN_CDN_PORT'),
     embedPort: port(env, 'TEVRUN_EMBED_PORT'),
-    testHooks: env.TEVRUN_TEST_HOOKS === '1',
+    ...testHooks(env, host),
+    publicOrigin: originSetting(env, 'TEVRUN_PUBLIC_ORIGIN'),
     loginMaxFailures: int(env, 'TEVRUN_LOGIN_MAX_FAILURES', 5, 1),
     loginLockMs: int(env, 'TEVRUN_LOGIN_LOCK_MS', 300_000),
     loginDelayStepMs: int(env, 'TEVRUN_LOGIN_DELAY_STEP_MS', 150),

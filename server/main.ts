@@ -12,8 +12,14 @@ async function main(): Promise<void> {
   if (appUrl) lines.push(`Aplicativo (somente arquivos) em ${appUrl}`);
   lines.push(`Dados em ${config.dataDir}`);
   if (server.generatedPassword) {
+    // Shown this once; later starts only say where it is kept.
     lines.push(`Senha de acesso (usuário admin): ${server.generatedPassword}`);
-    lines.push('  (gerada automaticamente; defina TEVRUN_PASSWORD para usar outra)');
+    lines.push(`  (gerada agora e guardada em ${server.passwordFile ?? config.dataDir})`);
+    lines.push('  (defina TEVRUN_PASSWORD para usar outra)');
+  } else if (server.passwordFile) {
+    lines.push(
+      `Senha de acesso: a gerada na primeira execução, guardada em ${server.passwordFile}`,
+    );
   } else {
     lines.push('Senha de acesso: a definida em TEVRUN_PASSWORD');
   }

@@ -67,6 +67,23 @@ describe('CORS', () => {
     }
   });
 
+  it.each(['http://localhost', 'https://localhost'])(
+    'leaves %s out of the default origins (any local page could use it)',
+    async (origin) => {
+      const defaults = await startServer({});
+      try {
+        const res = await defaults.app.inject({
+          method: 'GET',
+          url: '/api/v1/auth/me',
+          headers: { origin },
+        });
+        expect(res.headers['access-control-allow-origin']).toBeUndefined();
+      } finally {
+        await defaults.stop();
+      }
+    },
+  );
+
   it('allows the shell origins by default and the app-only listener once it listens', async () => {
     const other = await startServer({ TEVRUN_APP_PORT: '0' });
     try {

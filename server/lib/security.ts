@@ -37,11 +37,16 @@ export function buildCsp({ allowedFrames, extra = {} }: CspOptions): string {
  */
 export const SHELL_SITE_SOURCES = ['http:', 'https:'];
 
+/** Headers every answer carries, also those the framework gives before any route runs. */
+export const COMMON_HEADERS: Readonly<Record<string, string>> = {
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+};
+
 /** Adds the common headers to every answer, and the CSP to HTML answers. */
 export function installSecurityHeaders(app: FastifyInstance, csp: string): void {
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('referrer-policy', 'no-referrer');
-    reply.header('x-content-type-options', 'nosniff');
+    reply.headers(COMMON_HEADERS);
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
       reply.header('content-security-policy', csp);

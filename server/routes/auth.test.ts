@@ -1,7 +1,9 @@
 // @vitest-environment node
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createServer } from '../app';
 import { requireAdmin, requireSession } from './auth';
+import { MAX_CONCURRENT_PASSWORD_CHECKS } from '../services/sessions';
 import {
   ADMIN_PASSWORD,
   cookieToken,
@@ -98,6 +100,37 @@ describe('sign-in', () => {
     expect((await login({ password: ADMIN_PASSWORD }, '10.0.0.6')).statusCode).toBe(200);
   });
 
+  it('holds the lock-out against a burst of wrong passwords sent at once', async () => {
+    const burst = await Promise.all(
+      Array.from({ length: 60 }, () => login({ password: 'errada' }, '10.0.0.7')),
+    );
+    const codes = burst.map((r) => r.statusCode);
+    // Only as many guesses as the lock-out allows are checked; the rest are refused unchecked.
+    expect(codes.filter((c) => c === 401)).toHaveLength(3);
+    expect(codes.filter((c) => c === 429)).toHaveLength(57);
+    expect((await login({ password: ADMIN_PASSWORD }, '10.0.0.7')).statusCode).toBe(429);
+  });
+
+  it('does not let the right password in when it rides in a burst that reaches the lock-out', async () => {
+    const burst = await Promise.all([
+      ...Array.from({ length: 10 }, () => login({ password: 'errada' }, '10.0.0.8')),
+      login({ password: ADMIN_PASSWORD }, '10.0.0.8'),
+    ]);
+    expect(burst.map((r) => r.statusCode)).not.toContain(200);
+    expect(burst.every((r) => r.headers['set-cookie'] === undefined)).toBe(true);
+  });
+
+  it('checks at most a few passwords at a time, whatever the number of addresses', async () => {
+    const many = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => login({ password: 'errada' }, `10.1.0.${i}`)),
+    );
+    expect(many.every((r) => r.statusCode === 401)).toBe(true);
+    expect(server.context.auth.passwordChecks.peak).toBeLessThanOrEqual(
+      MAX_CONCURRENT_PASSWORD_CHECKS,
+    );
+    expect(server.context.auth.passwordChecks.peak).toBeGreaterThan(0);
+  });
+
   it('forgets earlier failures after a success', async () => {
     for (let i = 0; i < 2; i++) await login({ password: 'x' });
     expect((await login({ password: ADMIN_PASSWORD })).statusCode).toBe(200);
@@ -145,7 +178,6 @@ describe('session lookup', () => {
       'bearer header',
       () => ({ headers: { authorization: `Bearer ${token}`, 'x-tevrun-client': 'desktop' } }),
     ],
-    ['session query', () => ({ query: `?session=${token}` })],
   ])('recognises the session from the %s', async (_name, opts) => {
     const res = await me(opts());
     expect(res.statusCode).toBe(200);
@@ -160,13 +192,27 @@ describe('session lookup', () => {
     ['nothing', {}],
     ['an unknown token', { headers: { authorization: 'Bearer nao-existe' } }],
     ['a malformed header', { headers: { authorization: 'Basic abc' } }],
+    // The token in an address is for what elements load (media, images), not for this.
+    ['a valid token in the session query', () => ({ query: `?session=${token}` })],
   ])('answers 200 with authenticated false for %s', async (_name, opts) => {
-    const res = await me(opts);
+    const res = await me(typeof opts === 'function' ? opts() : opts);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({
       authenticated: false,
       allowed_frames: ['https://player.example.com'],
     });
+  });
+
+  it.each([
+    ['/api/v1/settings', 401],
+    ['/api/v1/providers', 401],
+    ['/api/v1/catalog/search', 401],
+    ['/api/v1/telegram/status', 401],
+    ['/api/v1/media/demo.mp4', 200],
+    ['/api/v1/images/poster/cinemateca/mv-noite-em-recife.png', 200],
+  ])('GET %s with only the session query answers %i', async (url, status) => {
+    const res = await server.app.inject({ method: 'GET', url: `${url}?session=${token}` });
+    expect(res.statusCode).toBe(status);
   });
 
   it('does not accept the session query on a POST', async () => {
@@ -189,7 +235,9 @@ describe('session lookup', () => {
     });
     expect(res.json()).toEqual({ ok: true });
     expect(String(res.headers['set-cookie'])).toMatch(/^tevrun_session=; .*Max-Age=0/);
-    expect((await me({ query: `?session=${token}` })).json().authenticated).toBe(false);
+    expect((await me({ headers: { authorization: `Bearer ${token}` } })).json().authenticated).toBe(
+      false,
+    );
   });
 
   it('keeps sessions across a restart with the same data folder', async () => {
@@ -256,17 +304,19 @@ describe('session lookup', () => {
 });
 
 describe('generated password', () => {
-  it('is generated once, kept in the data folder and accepted after a restart', async () => {
+  it('is generated once, shown at that start only, and accepted after a restart', async () => {
     const sandbox = makeSandbox();
     try {
       const first = await createServer(testConfig(sandbox, { TEVRUN_PASSWORD: '' }));
       const password = first.generatedPassword;
       await first.close();
       expect(password).toMatch(/^[a-z0-9]{4}(-[a-z0-9]{4}){3}$/);
+      expect(first.passwordFile).toBe(path.join(sandbox.dataDir, 'access.json'));
 
       const second = await createServer(testConfig(sandbox, { TEVRUN_PASSWORD: '' }));
       try {
-        expect(second.generatedPassword).toBe(password);
+        expect(second.generatedPassword).toBeUndefined();
+        expect(second.passwordFile).toBe(first.passwordFile);
         const ok = await second.app.inject({
           method: 'POST',
           url: '/api/v1/auth/login',
@@ -306,6 +356,49 @@ describe('API errors', () => {
       });
       expect(res.statusCode).toBe(404);
       expect(res.json()).toEqual({ error: 'Não encontrado.' });
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it.each<
+    [
+      string,
+      { method: 'GET' | 'POST'; url: string; payload?: string; headers?: Record<string, string> },
+      number,
+    ]
+  >([
+    ['an address that cannot be decoded', { method: 'GET', url: '/api/v1/%E0%A4%A' }, 400],
+    ['a page address that cannot be decoded', { method: 'GET', url: '/%zz' }, 400],
+    [
+      'a body that is not JSON',
+      {
+        method: 'POST',
+        url: '/api/v1/auth/login',
+        payload: '{',
+        headers: { 'content-type': 'application/json' },
+      },
+      400,
+    ],
+    [
+      'a body over the limit',
+      {
+        method: 'POST',
+        url: '/api/v1/auth/login',
+        payload: JSON.stringify({ password: 'x'.repeat(1024 * 1024 + 10) }),
+        headers: { 'content-type': 'application/json' },
+      },
+      413,
+    ],
+  ])('answers %s with the common headers and an error text', async (_name, request, status) => {
+    const server = await startServer();
+    try {
+      const res = await server.app.inject(request);
+      expect(res.statusCode).toBe(status);
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['referrer-policy']).toBe('no-referrer');
+      expect(res.headers['content-type']).toMatch(/^application\/json/);
+      expect(res.json()).toEqual({ error: expect.stringMatching(/\S/) });
     } finally {
       await server.stop();
     }

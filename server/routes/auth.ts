@@ -5,6 +5,19 @@ import { SESSION_MAX_AGE_S, type Session } from '../services/sessions';
 
 export const SESSION_COOKIE = 'tevrun_session';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * The route serves what elements load by address (media, images, streams, pages), which
+     * cannot send a header: it may take the token from the `session` query parameter.
+     */
+    sessionInQuery?: boolean;
+  }
+}
+
+/** Route options for a route whose address may carry the `session` parameter. */
+export const SESSION_IN_QUERY = { sessionInQuery: true } as const;
+
 /** Value of one cookie from the Cookie header, or undefined. */
 export function readCookie(request: FastifyRequest, name: string): string | undefined {
   const header = request.headers.cookie;
@@ -30,10 +43,16 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
+/** Whether this request's route takes the token from its address. */
+export function acceptsSessionInQuery(request: FastifyRequest): boolean {
+  return request.routeOptions?.config?.sessionInQuery === true;
+}
+
 function queryToken(request: FastifyRequest): string | undefined {
-  // Only media addresses (GET/HEAD) may carry the token in the address; it ends up in logs
-  // and history, so no state-changing request accepts it.
+  // Only media addresses (GET/HEAD) may carry the token in the address; it ends up in
+  // history and proxies, so other routes (settings with the TMDB key, any change) refuse it.
   if (request.method !== 'GET' && request.method !== 'HEAD') return undefined;
+  if (!acceptsSessionInQuery(request)) return undefined;
   const query = request.query as Record<string, unknown> | undefined;
   const value = query?.session;
   return typeof value === 'string' && value.length > 0 ? value : undefined;

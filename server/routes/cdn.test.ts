@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCatalogServer, type CatalogTestServer } from '../test/catalogSupport';
+import { TEST_HOOK_SECRET_HEADER } from '../config';
+import { TEST_HOOK_SECRET } from '../test/support';
 import { CDN_HLS_PATH } from './cdn';
 
 let t: CatalogTestServer;
@@ -10,8 +12,10 @@ beforeAll(async () => {
 afterAll(() => t.stop());
 
 const cdn = () => t.server.cdnSite!;
+const hook = (method: 'GET' | 'POST', url: string) =>
+  t.anonymous({ method, url, headers: { [TEST_HOOK_SECRET_HEADER]: TEST_HOOK_SECRET } });
 const recorded = async () =>
-  (await t.anonymous({ method: 'GET', url: '/__test/cdn-requests' })).json<{
+  (await hook('GET', '/__test/cdn-requests')).json<{
     requests: { path: string; cookie: string | null; authorization: string | null }[];
   }>().requests;
 
@@ -27,7 +31,7 @@ describe('the other origin with the HLS copy', () => {
     });
   });
   it('serves the playlist and segments without a session, and records what each carried', async () => {
-    await t.anonymous({ method: 'POST', url: '/__test/reset' });
+    await hook('POST', '/__test/reset');
     const playlist = await cdn().inject({ method: 'GET', url: CDN_HLS_PATH });
     expect(playlist.statusCode).toBe(200);
     expect(playlist.body).toContain('#EXTM3U');
@@ -47,7 +51,7 @@ describe('the other origin with the HLS copy', () => {
         authorization: 'Bearer abc',
       }),
     ]);
-    await t.anonymous({ method: 'POST', url: '/__test/reset' });
+    await hook('POST', '/__test/reset');
     expect(await recorded()).toEqual([]);
   });
 

@@ -3,6 +3,7 @@
  * consent page and the callback, which the browser reaches on its way back from the consent
  * step: those are bound to the request that started it by a single-use state.
  */
+import { SESSION_IN_QUERY } from './auth';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errorBody, MSG, type RouteFamily, type ServerContext } from '../lib/context';
 import { DRIVE_MSG, FOLDER_TEXT_MAX, folderIdOf, type DriveSim } from '../services/driveSim';
@@ -174,7 +175,7 @@ function protectedRoutes(scope: FastifyInstance, ctx: ServerContext, drive: Driv
 
   scope.get<{ Params: { file: string } }>(
     `${base}/stream/:file`,
-    { schema: { params: fileParams } },
+    { config: SESSION_IN_QUERY, schema: { params: fileParams } },
     async (request, reply) => {
       const placed = findFile(request.params, reply);
       if (!placed) return reply;
@@ -184,7 +185,7 @@ function protectedRoutes(scope: FastifyInstance, ctx: ServerContext, drive: Driv
 
   scope.get<{ Params: { file: string } }>(
     `${base}/thumb/:file`,
-    { schema: { params: fileParams } },
+    { config: SESSION_IN_QUERY, schema: { params: fileParams } },
     async (request, reply) => {
       const placed = findFile(request.params, reply);
       if (!placed) return reply;

@@ -1,11 +1,15 @@
-/** POST /api/v1/takedown: removal requests, appended to takedowns.json in the data folder. */
+/** POST /api/v1/takedown: removal requests, one line each at the end of takedowns.jsonl. */
 import { randomBytes } from 'node:crypto';
 import { requireSession } from './auth';
 import { errorBody, type RouteFamily } from '../lib/context';
 
-const TAKEDOWN_FILE = 'takedowns.json';
-const REASON_MAX_CHARS = 4000;
+export const TAKEDOWN_FILE = 'takedowns.jsonl';
+export const REASON_MAX_CHARS = 2000;
 const ID_MAX_CHARS = 300;
+/** Requests kept at most; past it new ones are refused, so the file cannot grow without end. */
+export const TAKEDOWNS_MAX = 5000;
+const FULL_MESSAGE =
+  'Limite de solicitações de remoção atingido. Entre em contato com o administrador.';
 
 export interface TakedownRecord {
   id: string;
@@ -25,16 +29,23 @@ function field(body: Record<string, unknown>, name: string, max: number): string
 export const takedownFamily: RouteFamily = {
   name: 'takedown',
   register(app, ctx) {
-    // Appends are chained so two requests at once never lose each other's record.
-    let queue: Promise<unknown> = Promise.resolve();
-    const append = (record: TakedownRecord) => {
-      const next = queue.then(async () => {
-        const list = (await ctx.store.readJson<unknown>(TAKEDOWN_FILE)) ?? [];
-        const records = Array.isArray(list) ? list : [];
-        await ctx.store.writeJson(TAKEDOWN_FILE, [...records, record]);
-      });
-      queue = next.catch(() => undefined);
-      return next;
+    // Counted once from the file, then kept in step with each append.
+    let loaded: Promise<void> | undefined;
+    let count = 0;
+    /** False when the limit is reached. The slot is taken before the write, so a burst cannot pass it. */
+    const append = async (record: TakedownRecord): Promise<boolean> => {
+      await (loaded ??= ctx.store.readLines(TAKEDOWN_FILE).then((lines) => {
+        count = lines.length;
+      }));
+      if (count >= TAKEDOWNS_MAX) return false;
+      count += 1;
+      try {
+        await ctx.store.appendLine(TAKEDOWN_FILE, record);
+      } catch (err) {
+        count -= 1;
+        throw err;
+      }
+      return true;
     };
 
     app.post('/api/v1/takedown', { preHandler: requireSession }, async (request, reply) => {
@@ -62,13 +73,14 @@ export const takedownFamily: RouteFamily = {
           );
       }
       const id = `TD-${randomBytes(4).toString('hex').toUpperCase()}`;
-      await append({
+      const kept = await append({
         id,
         media_id: mediaId,
         provider_id: providerId,
         reason,
         created_at: new Date().toISOString(),
       });
+      if (!kept) return reply.code(507).send(errorBody(FULL_MESSAGE));
       return { id };
     });
   },

@@ -3,6 +3,7 @@
  * pins, files, scans, the library catalog and the comic pages. All need the session.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { SESSION_IN_QUERY } from './auth';
 import { readPage } from '../services/comics';
 import { errorBody, MSG, type RouteFamily, type ServerContext } from '../lib/context';
 import type { PlacedFile } from '../services/libraryMedia';
@@ -220,7 +221,7 @@ function routes(scope: FastifyInstance, ctx: ServerContext): void {
 
   scope.get<{ Params: ChatMsg }>(
     `${base}/stream/:chat/:msg`,
-    { schema: { params: chatMsgParams } },
+    { config: SESSION_IN_QUERY, schema: { params: chatMsgParams } },
     async (request, reply) => {
       const placed = findFile(request.params, reply);
       if (!placed) return reply;
@@ -231,7 +232,7 @@ function routes(scope: FastifyInstance, ctx: ServerContext): void {
   const thumbs = new Map<string, Buffer>();
   scope.get<{ Params: ChatMsg }>(
     `${base}/thumb/:chat/:msg`,
-    { schema: { params: chatMsgParams } },
+    { config: SESSION_IN_QUERY, schema: { params: chatMsgParams } },
     async (request, reply) => {
       const placed = findFile(request.params, reply);
       if (!placed) return reply;
@@ -277,6 +278,7 @@ export function registerComicRoutes<P extends Record<string, string>>(
   scope.get<{ Params: P & { n: string } }>(
     `${prefix}/page/:n`,
     {
+      config: SESSION_IN_QUERY,
       schema: {
         params: {
           ...paramsSchema,

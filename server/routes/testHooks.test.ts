@@ -1,7 +1,9 @@
 // @vitest-environment node
 import http from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ADMIN_PASSWORD, startServer } from '../test/support';
+import type { InjectOptions } from 'fastify';
+import { loadConfig, TEST_HOOK_SECRET_HEADER } from '../config';
+import { ADMIN_PASSWORD, TEST_HOOK_SECRET, startServer } from '../test/support';
 
 type Started = Awaited<ReturnType<typeof startServer>>;
 
@@ -11,12 +13,18 @@ describe('test hooks', () => {
     server = await startServer({ TEVRUN_TEST_HOOKS: '1', TEVRUN_LOGIN_MAX_FAILURES: '2' });
   });
   afterEach(() => server.stop());
+  /** Every request of these tests carries the run's secret, as the end-to-end fixtures do. */
+  const hooked = (options: InjectOptions) =>
+    server.app.inject({
+      ...options,
+      headers: { ...options.headers, [TEST_HOOK_SECRET_HEADER]: TEST_HOOK_SECRET },
+    });
 
   const fault = async (body: Record<string, unknown>) => {
-    const res = await server.app.inject({ method: 'POST', url: '/__test/faults', payload: body });
+    const res = await hooked({ method: 'POST', url: '/__test/faults', payload: body });
     expect(res.json()).toEqual({ ok: true });
   };
-  const me = () => server.app.inject({ method: 'GET', url: '/api/v1/auth/me?x=1' });
+  const me = () => hooked({ method: 'GET', url: '/api/v1/auth/me?x=1' });
 
   it.each([
     [
@@ -75,23 +83,23 @@ describe('test hooks', () => {
     await fault({ path: '/api/v1/auth/me', method: 'GET', status: 503 });
     await fault({ path: '/api/v1/auth/m', status: 400 });
     expect((await me()).statusCode).toBe(503);
-    const logout = await server.app.inject({ method: 'POST', url: '/api/v1/auth/logout' });
+    const logout = await hooked({ method: 'POST', url: '/api/v1/auth/logout' });
     expect(logout.statusCode).toBe(500);
   });
 
   it('reaches /health and the static app, and DELETE clears every fault', async () => {
     await fault({ path: '/health', status: 500 });
     await fault({ path: '/', status: 503 });
-    expect((await server.app.inject({ method: 'GET', url: '/health' })).statusCode).toBe(500);
-    expect((await server.app.inject({ method: 'GET', url: '/' })).statusCode).toBe(503);
-    await server.app.inject({ method: 'DELETE', url: '/__test/faults' });
-    expect((await server.app.inject({ method: 'GET', url: '/health' })).statusCode).toBe(200);
-    expect((await server.app.inject({ method: 'GET', url: '/' })).statusCode).toBe(200);
+    expect((await hooked({ method: 'GET', url: '/health' })).statusCode).toBe(500);
+    expect((await hooked({ method: 'GET', url: '/' })).statusCode).toBe(503);
+    await hooked({ method: 'DELETE', url: '/__test/faults' });
+    expect((await hooked({ method: 'GET', url: '/health' })).statusCode).toBe(200);
+    expect((await hooked({ method: 'GET', url: '/' })).statusCode).toBe(200);
   });
 
   it('keeps the CORS headers on a faulted answer for an allowed origin', async () => {
     await fault({ path: '/api/v1/auth/me', status: 500 });
-    const res = await server.app.inject({
+    const res = await hooked({
       method: 'GET',
       url: '/api/v1/auth/me',
       headers: { origin: 'tauri://localhost' },
@@ -108,7 +116,7 @@ describe('test hooks', () => {
     [{ path: '/x', times: 0 }],
     [{ path: '/x', drop: 'yes' }],
   ])('refuses the malformed fault %j', async (body) => {
-    const res = await server.app.inject({ method: 'POST', url: '/__test/faults', payload: body });
+    const res = await hooked({ method: 'POST', url: '/__test/faults', payload: body });
     expect(res.statusCode).toBe(400);
   });
 
@@ -126,7 +134,7 @@ describe('test hooks', () => {
   });
 
   it('logs API requests with the headers that matter, most recent last', async () => {
-    await server.app.inject({
+    await hooked({
       method: 'POST',
       url: '/api/v1/auth/login',
       headers: {
@@ -136,15 +144,13 @@ describe('test hooks', () => {
       },
       payload: { password: ADMIN_PASSWORD },
     });
-    await server.app.inject({
+    await hooked({
       method: 'GET',
       url: '/api/v1/auth/me?session=abc',
       headers: { authorization: 'Bearer tok', cookie: 'tevrun_session=xyz' },
     });
-    await server.app.inject({ method: 'GET', url: '/assets/app-1234.js' });
-    const { requests } = (
-      await server.app.inject({ method: 'GET', url: '/__test/requests' })
-    ).json();
+    await hooked({ method: 'GET', url: '/assets/app-1234.js' });
+    const { requests } = (await hooked({ method: 'GET', url: '/__test/requests' })).json();
     expect(requests).toEqual([
       {
         at: expect.any(Number),
@@ -171,7 +177,7 @@ describe('test hooks', () => {
 
   it('reset clears faults, the log, failure counters and sessions', async () => {
     const login = (password: string) =>
-      server.app.inject({
+      hooked({
         method: 'POST',
         url: '/api/v1/auth/login',
         payload: { password, client: 'desktop' },
@@ -182,15 +188,15 @@ describe('test hooks', () => {
     expect((await login(ADMIN_PASSWORD)).statusCode).toBe(429);
     await fault({ path: '/health', status: 500 });
 
-    expect((await server.app.inject({ method: 'POST', url: '/__test/reset' })).json()).toEqual({
+    expect((await hooked({ method: 'POST', url: '/__test/reset' })).json()).toEqual({
       ok: true,
     });
 
-    expect((await server.app.inject({ method: 'GET', url: '/__test/requests' })).json()).toEqual({
+    expect((await hooked({ method: 'GET', url: '/__test/requests' })).json()).toEqual({
       requests: [],
     });
-    expect((await server.app.inject({ method: 'GET', url: '/health' })).statusCode).toBe(200);
-    const res = await server.app.inject({
+    expect((await hooked({ method: 'GET', url: '/health' })).statusCode).toBe(200);
+    const res = await hooked({
       method: 'GET',
       url: '/api/v1/auth/me',
       headers: { authorization: `Bearer ${token}` },
@@ -200,24 +206,87 @@ describe('test hooks', () => {
   });
 });
 
-describe('without TEVRUN_TEST_HOOKS', () => {
-  it.each([
+describe('test hooks stay test-only', () => {
+  const HOOKS: Array<[string, string]> = [
     ['POST', '/__test/faults'],
     ['DELETE', '/__test/faults'],
     ['GET', '/__test/requests'],
     ['POST', '/__test/reset'],
-  ])('%s %s does not exist', async (method, url) => {
-    const server = await startServer({ TEVRUN_TEST_HOOKS: '' });
+  ];
+
+  it.each<[string, Record<string, string>, Record<string, string>, string]>([
+    [
+      'hooks switched off',
+      { TEVRUN_TEST_HOOKS: '' },
+      { [TEST_HOOK_SECRET_HEADER]: TEST_HOOK_SECRET },
+      '127.0.0.1',
+    ],
+    ['no secret sent', { TEVRUN_TEST_HOOKS: '1' }, {}, '127.0.0.1'],
+    [
+      'a wrong secret',
+      { TEVRUN_TEST_HOOKS: '1' },
+      { [TEST_HOOK_SECRET_HEADER]: 'x'.repeat(28) },
+      '127.0.0.1',
+    ],
+    [
+      'a peer off the machine',
+      { TEVRUN_TEST_HOOKS: '1' },
+      { [TEST_HOOK_SECRET_HEADER]: TEST_HOOK_SECRET },
+      '192.168.1.9',
+    ],
+  ])('%s: every hook answers 404 and changes nothing', async (_label, env, headers, peer) => {
+    const server = await startServer({ ...env, TEVRUN_LOGIN_MAX_FAILURES: '1' });
     try {
-      const res = await server.app.inject({
-        method: method as 'GET',
-        url,
-        payload: method === 'POST' ? { path: '/health', status: 500 } : undefined,
+      // A failure is on record; a reset that went through would clear it.
+      await server.app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/login',
+        payload: { password: 'x' },
       });
-      expect(res.statusCode).toBe(404);
+      for (const [method, url] of HOOKS) {
+        const res = await server.app.inject({
+          method: method as 'GET',
+          url,
+          headers,
+          remoteAddress: peer,
+          payload: method === 'POST' ? { path: '/health', status: 500 } : undefined,
+        });
+        expect(res.statusCode).toBe(404);
+        expect(res.body).not.toMatch(/Bearer|requests/);
+      }
       expect((await server.app.inject({ method: 'GET', url: '/health' })).statusCode).toBe(200);
+      const again = await server.app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/login',
+        payload: { password: ADMIN_PASSWORD },
+      });
+      expect(again.statusCode).toBe(429);
     } finally {
       await server.stop();
     }
+  });
+
+  it.each<[string, Record<string, string>, RegExp]>([
+    [
+      'without a secret',
+      { TEVRUN_TEST_HOOKS: '1', TEVRUN_TEST_HOOKS_SECRET: '' },
+      /TEVRUN_TEST_HOOKS_SECRET/,
+    ],
+    [
+      'with a short secret',
+      { TEVRUN_TEST_HOOKS: '1', TEVRUN_TEST_HOOKS_SECRET: 'curto' },
+      /TEVRUN_TEST_HOOKS_SECRET/,
+    ],
+    [
+      'on an address off loopback',
+      {
+        TEVRUN_TEST_HOOKS: '1',
+        TEVRUN_TEST_HOOKS_SECRET: TEST_HOOK_SECRET,
+        TEVRUN_HOST: '0.0.0.0',
+      },
+      /TEVRUN_HOST/,
+    ],
+  ])('the configuration refuses hooks %s', (_label, env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
   });
 });

@@ -2,8 +2,10 @@
  * Test hooks (only with TEVRUN_TEST_HOOKS=1): injected faults and a log of API requests,
  * so end-to-end tests can make the server slow, failing, malformed or silent on demand.
  */
+import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { readCookie, SESSION_COOKIE } from './auth';
+import { TEST_HOOK_SECRET_HEADER } from '../config';
 import { errorBody, MSG, type ServerContext } from '../lib/context';
 
 const REQUEST_LOG_LIMIT = 500;
@@ -67,7 +69,20 @@ function parseFault(body: unknown): Fault | string {
   };
 }
 
+const LOOPBACK_PEERS = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/** A hook request is served only from this machine and with this run's secret. */
+function hookAllowed(request: FastifyRequest, secret: string): boolean {
+  if (!LOOPBACK_PEERS.has(request.socket?.remoteAddress ?? '')) return false;
+  const given = Buffer.from(header(request, TEST_HOOK_SECRET_HEADER) ?? '');
+  const expected = Buffer.from(secret);
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
 export function installTestHooks(app: FastifyInstance, ctx: ServerContext): void {
+  const secret = ctx.config.testHookSecret;
+  // The configuration refuses hooks without a secret; this is the last line of that rule.
+  if (!secret) throw new Error('test hooks need a secret');
   let faults: ActiveFault[] = [];
   let requests: LoggedRequest[] = [];
 
@@ -84,7 +99,11 @@ export function installTestHooks(app: FastifyInstance, ctx: ServerContext): void
 
   app.addHook('onRequest', async (request, reply) => {
     const { path, query } = splitUrl(request.url);
-    if (path.startsWith(HOOK_PREFIX)) return;
+    if (path.startsWith(HOOK_PREFIX)) {
+      // Without the secret the hooks do not exist: a page elsewhere cannot read the log or reset.
+      if (!hookAllowed(request, secret)) await reply.code(404).send(errorBody(MSG.notFound));
+      return;
+    }
 
     if (path === '/health' || path.startsWith('/api/v1/')) {
       requests.push({

@@ -1,8 +1,10 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCatalogServer, type CatalogTestServer } from '../test/catalogSupport';
+import { REASON_MAX_CHARS, TAKEDOWN_FILE, TAKEDOWNS_MAX } from './takedown';
 
 interface Episode {
   id: string;
@@ -161,34 +163,85 @@ describe('resolve', () => {
     expect(page.headers['content-type']).toMatch(/^image\/svg\+xml/);
   });
 
-  it('gives a shell absolute page and document addresses that carry its token', async () => {
+  it('gives a shell absolute page and document addresses from the configured origin, with its token', async () => {
+    // The configured origin is used whatever Host the request names.
+    const origin = 'http://192.168.0.9:3100';
+    const host = 'evil.example:80';
+    const own = await startCatalogServer({ TEVRUN_PUBLIC_ORIGIN: origin });
+    try {
+      const token = await own.shellToken();
+      const headers = { authorization: `Bearer ${token}`, host };
+      const pdf = await own.anonymous({
+        method: 'GET',
+        url: '/api/v1/resolve/mangateca?id=mg-almanaque-do-sertao--e1',
+        headers,
+      });
+      expect(pdf.json().playback_url).toBe(`${origin}/api/v1/media/demo.pdf?session=${token}`);
+      // A shell that also holds this host's cookie (another port, same host) still gets them.
+      const both = await own.admin({
+        method: 'GET',
+        url: '/api/v1/resolve/mangateca?id=mg-almanaque-do-sertao--e1',
+        headers,
+      });
+      expect(both.json().playback_url).toBe(pdf.json().playback_url);
+      const manga = await own.anonymous({
+        method: 'GET',
+        url: '/api/v1/resolve/mangateca?id=mg-reino-de-papel--e1',
+        headers,
+      });
+      const first = new URL(manga.json().pages[0]);
+      expect(first.origin).toBe(origin);
+      expect(first.searchParams.get('session')).toBe(token);
+      expect(
+        (await own.anonymous({ method: 'GET', url: first.pathname + first.search })).statusCode,
+      ).toBe(200);
+    } finally {
+      await own.stop();
+    }
+  });
+
+  it('without a configured origin, uses the Host only when it names the socket the request came in on', async () => {
+    const own = await startCatalogServer();
+    try {
+      const token = await own.shellToken();
+      const { apiUrl } = await own.server.listen();
+      const port = new URL(apiUrl).port;
+      const pdfAddress = async (host: string) => {
+        const answer = await new Promise<string>((resolve, reject) => {
+          const req = http.get(
+            `${apiUrl}/api/v1/resolve/mangateca?id=mg-almanaque-do-sertao--e1`,
+            { headers: { authorization: `Bearer ${token}`, host } },
+            (res) => {
+              let body = '';
+              res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+              res.on('end', () => resolve(body));
+            },
+          );
+          req.on('error', reject);
+        });
+        return (JSON.parse(answer) as { playback_url: string }).playback_url;
+      };
+      expect(await pdfAddress(`127.0.0.1:${port}`)).toBe(
+        `http://127.0.0.1:${port}/api/v1/media/demo.pdf?session=${token}`,
+      );
+      expect(await pdfAddress(`localhost:${port}`)).toBe(
+        `http://localhost:${port}/api/v1/media/demo.pdf?session=${token}`,
+      );
+      expect(await pdfAddress(`evil.example:${port}`)).toBe('/api/v1/media/demo.pdf');
+      expect(await pdfAddress('127.0.0.1:1')).toBe('/api/v1/media/demo.pdf');
+    } finally {
+      await own.stop();
+    }
+  });
+
+  it('never puts a token behind a Host the connection did not arrive at', async () => {
     const token = await t.shellToken();
-    const auth = { authorization: `Bearer ${token}` };
     const pdf = await t.anonymous({
       method: 'GET',
       url: '/api/v1/resolve/mangateca?id=mg-almanaque-do-sertao--e1',
-      headers: auth,
+      headers: { authorization: `Bearer ${token}`, host: 'evil.example' },
     });
-    expect(pdf.json().playback_url).toBe(
-      `http://localhost:80/api/v1/media/demo.pdf?session=${token}`,
-    );
-    const manga = await t.anonymous({
-      method: 'GET',
-      url: '/api/v1/resolve/mangateca?id=mg-reino-de-papel--e1',
-      headers: auth,
-    });
-    // The same shell holding this host's cookie as well (another port, same host) still gets them.
-    const both = await t.admin({
-      method: 'GET',
-      url: '/api/v1/resolve/mangateca?id=mg-almanaque-do-sertao--e1',
-      headers: auth,
-    });
-    expect(both.json().playback_url).toBe(pdf.json().playback_url);
-    const first = new URL(manga.json().pages[0]);
-    expect(first.searchParams.get('session')).toBe(token);
-    expect(
-      (await t.anonymous({ method: 'GET', url: first.pathname + first.search })).statusCode,
-    ).toBe(200);
+    expect(pdf.json().playback_url).toBe('/api/v1/media/demo.pdf');
   });
 
   it.each([
@@ -221,7 +274,10 @@ describe('takedown', () => {
     });
     expect(a.statusCode).toBe(200);
     expect(a.json().id).toMatch(/^TD-/);
-    const stored = JSON.parse(readFileSync(path.join(t.sandbox.dataDir, 'takedowns.json'), 'utf8'));
+    const stored = readFileSync(path.join(t.sandbox.dataDir, TAKEDOWN_FILE), 'utf8')
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line));
     expect(stored).toEqual([
       expect.objectContaining({
         id: a.json().id,
@@ -233,7 +289,51 @@ describe('takedown', () => {
     ]);
   });
 
+  it('keeps earlier records when a write was cut short, and appends after them', async () => {
+    const own = await startCatalogServer();
+    try {
+      const file = path.join(own.sandbox.dataDir, TAKEDOWN_FILE);
+      const earlier = { id: 'TD-1', media_id: 'a', provider_id: 'b', reason: 'c', created_at: '' };
+      writeFileSync(file, `${JSON.stringify(earlier)}\n{"id":"TD-2","med`);
+      const res = await own.viewer({
+        method: 'POST',
+        url: '/api/v1/takedown',
+        payload: { media_id: 'x', provider_id: 'y', reason: 'z' },
+      });
+      expect(res.statusCode).toBe(200);
+      const lines = readFileSync(file, 'utf8').split('\n');
+      expect(JSON.parse(lines[0] ?? '')).toEqual(earlier);
+      expect(JSON.parse(lines[2] ?? '')).toMatchObject({ id: res.json().id, reason: 'z' });
+    } finally {
+      await own.stop();
+    }
+  });
+
+  it('stops taking requests at the limit, also under a burst', async () => {
+    const own = await startCatalogServer();
+    try {
+      const line = JSON.stringify({ id: 'TD-0', media_id: 'a', provider_id: 'b', reason: 'c' });
+      const file = path.join(own.sandbox.dataDir, TAKEDOWN_FILE);
+      writeFileSync(file, `${line}\n`.repeat(TAKEDOWNS_MAX - 2));
+      const burst = await Promise.all(
+        Array.from({ length: 6 }, () =>
+          own.viewer({
+            method: 'POST',
+            url: '/api/v1/takedown',
+            payload: { media_id: 'x', provider_id: 'y', reason: 'z' },
+          }),
+        ),
+      );
+      expect(burst.map((r) => r.statusCode).sort()).toEqual([200, 200, 507, 507, 507, 507]);
+      expect(burst.find((r) => r.statusCode === 507)?.json().error).toMatch(/limite/i);
+      expect(readFileSync(file, 'utf8').trim().split('\n')).toHaveLength(TAKEDOWNS_MAX);
+    } finally {
+      await own.stop();
+    }
+  });
+
   it.each([
+    [{ media_id: 'x', provider_id: 'y', reason: 'r'.repeat(REASON_MAX_CHARS + 1) }],
     [{ media_id: 'x', provider_id: 'y', reason: '   ' }],
     [{ media_id: 'x', reason: 'ok' }],
     [{ media_id: 'x', provider_id: 'y', reason: 42 }],

@@ -2,6 +2,7 @@
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 import type { ServerConfig } from '../config';
+import { Semaphore } from '../lib/semaphore';
 import type { DataStore } from './store';
 
 const scryptAsync = promisify(scrypt) as (pw: string, salt: Buffer, len: number) => Promise<Buffer>;
@@ -11,6 +12,11 @@ const SESSION_MAX_AGE_MS = SESSION_MAX_AGE_S * 1000;
 const ACCESS_FILE = 'access.json';
 const SESSIONS_FILE = 'sessions.json';
 const HASH_BYTES = 32;
+/**
+ * Password hashes run on libuv's thread pool (four threads by default), which file reads share;
+ * two at a time leaves room for the static files and the data folder under a login flood.
+ */
+export const MAX_CONCURRENT_PASSWORD_CHECKS = 2;
 
 export type UserId = 'admin' | 'viewer';
 
@@ -80,9 +86,14 @@ export type LoginResult =
 export class AuthService {
   private readonly sessions = new Map<string, Session>();
   private readonly failures = new Map<string, FailureEntry>();
+  /** Sign-ins of each address whose password is being checked right now. */
+  private readonly inFlight = new Map<string, number>();
+  readonly passwordChecks = new Semaphore(MAX_CONCURRENT_PASSWORD_CHECKS);
   private credentials: Credential[] = [];
-  /** Set when the admin password was generated (not given in the environment). */
+  /** Set only at the start that generated the admin password (shown once, then kept on file). */
   generatedPassword?: string;
+  /** Where a generated admin password is kept, when there is one. */
+  passwordFile?: string;
 
   constructor(
     private readonly config: ServerConfig,
@@ -98,14 +109,16 @@ export class AuthService {
         adminPassword = saved.admin_password;
       } else {
         adminPassword = generatePassword();
-        // Kept in plain text (mode 0600) so it can be shown again at every start.
+        // Kept in plain text (mode 0600, owner-only folder) for the owner to look up; it is
+        // printed only at this start.
         await this.store.writeJson(ACCESS_FILE, {
           admin_password: adminPassword,
           generated_at: new Date(this.now()).toISOString(),
           note: 'Senha gerada automaticamente. Defina TEVRUN_PASSWORD para usar outra.',
         } satisfies AccessFile);
+        this.generatedPassword = adminPassword;
       }
-      this.generatedPassword = adminPassword;
+      this.passwordFile = this.store.file(ACCESS_FILE);
     }
     this.credentials = [await this.credential('admin', adminPassword)];
     if (this.config.viewerPassword !== undefined) {
@@ -123,7 +136,9 @@ export class AuthService {
     let found: UserId | undefined;
     // Every credential is checked so the time taken does not tell which one matched.
     for (const c of this.credentials) {
-      const candidate = await scryptAsync(password, c.salt, HASH_BYTES);
+      const candidate = await this.passwordChecks.run(() =>
+        scryptAsync(password, c.salt, HASH_BYTES),
+      );
       if (timingSafeEqual(candidate, c.hash) && found === undefined) found = c.userId;
     }
     return found;
@@ -142,10 +157,30 @@ export class AuthService {
     return false;
   }
 
+  /** Failures of the current window plus the attempts still being checked. */
+  private attempts(address: string): number {
+    const entry = this.failures.get(address);
+    const current = entry && this.now() - entry.windowStart < this.config.loginLockMs;
+    return (current ? entry.failures : 0) + (this.inFlight.get(address) ?? 0);
+  }
+
   async login(address: string, password: string): Promise<LoginResult> {
     if (this.isLocked(address)) return { kind: 'locked' };
-    const userId = password.length > 0 ? await this.matchPassword(password) : undefined;
+    // Attempts in flight count as failures until they are known: a burst sent at once cannot
+    // get more guesses checked than the lock-out allows.
+    if (this.attempts(address) >= this.config.loginMaxFailures) return { kind: 'locked' };
+    this.inFlight.set(address, (this.inFlight.get(address) ?? 0) + 1);
+    let userId: UserId | undefined;
+    try {
+      userId = password.length > 0 ? await this.matchPassword(password) : undefined;
+    } finally {
+      const left = (this.inFlight.get(address) ?? 1) - 1;
+      if (left > 0) this.inFlight.set(address, left);
+      else this.inFlight.delete(address);
+    }
     if (userId === undefined) return { kind: 'wrong', delayMs: this.recordFailure(address) };
+    // A burst's right password that finished after the lock-out began does not get in.
+    if (this.isLocked(address)) return { kind: 'locked' };
     this.failures.delete(address);
     return { kind: 'ok', session: await this.createSession(userId) };
   }
@@ -200,14 +235,19 @@ export class AuthService {
   async reset(): Promise<void> {
     this.sessions.clear();
     this.failures.clear();
+    this.inFlight.clear();
     await this.persist();
   }
 
   private async loadSessions(): Promise<void> {
-    const saved = await this.store.readJson<{ sessions?: StoredSession[] }>(SESSIONS_FILE);
+    const saved = await this.store.readJson<unknown>(SESSIONS_FILE);
+    const list = (saved as { sessions?: unknown } | null | undefined)?.sessions;
     const now = this.now();
-    for (const s of saved?.sessions ?? []) {
+    // Entries that are not sessions (a null, a hand edit) are dropped; the rest stay signed in.
+    for (const s of (Array.isArray(list) ? list : []) as Array<Partial<StoredSession> | null>) {
+      if (typeof s !== 'object' || s === null) continue;
       if (typeof s.id !== 'string' || (s.user !== 'admin' && s.user !== 'viewer')) continue;
+      if (typeof s.created_at !== 'number') s.created_at = now;
       if (typeof s.expires_at !== 'number' || s.expires_at <= now) continue;
       // The token itself is not stored; lookups go through its hash.
       this.sessions.set(s.id, {

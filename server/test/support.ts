@@ -6,6 +6,8 @@ import { createServer, type TevrunServer } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
 
 export const ADMIN_PASSWORD = 'senha-do-admin';
+/** The test hooks' secret of every test server (used only where hooks are switched on). */
+export const TEST_HOOK_SECRET = 'segredo-dos-ganchos-de-teste';
 export const VIEWER_PASSWORD = 'senha-do-visitante';
 export const INDEX_HTML =
   '<!doctype html><html lang="pt-BR"><body><div id="app"></div></body></html>';
@@ -44,6 +46,7 @@ export function testConfig(sandbox: Sandbox, env: Record<string, string> = {}): 
         TEVRUN_ALLOWED_FRAMES: 'https://player.example.com',
         TEVRUN_PORT: '0',
         TEVRUN_LOGIN_DELAY_STEP_MS: '0',
+        TEVRUN_TEST_HOOKS_SECRET: TEST_HOOK_SECRET,
         ...env,
       },
       sandbox.root,
