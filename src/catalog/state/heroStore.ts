@@ -54,7 +54,28 @@ effect(() => {
   });
 });
 
-/** The hero rotates while it has more than one item, no title is open and the field is empty. */
+/** The pointer rests on the hero, or the focus is inside it: it holds still meanwhile. */
+export const heroHeld = signal(false);
+
+/** The user asks for less motion: the hero then changes only through its thumbnails. */
+export const reducedMotion = signal(false);
+if (typeof matchMedia === 'function') {
+  const query = matchMedia('(prefers-reduced-motion: reduce)');
+  reducedMotion.value = query.matches;
+  query.addEventListener?.('change', (event) => {
+    reducedMotion.value = event.matches;
+  });
+}
+
+/**
+ * The hero rotates while it has more than one item, no title is open, the field is empty, the
+ * user is not on it and has not asked for less motion.
+ */
 export const heroRotating = computed(
-  () => heroItems.value.length > 1 && openItem.value === null && !fieldTextForHero.value,
+  () =>
+    heroItems.value.length > 1 &&
+    openItem.value === null &&
+    !fieldTextForHero.value &&
+    !heroHeld.value &&
+    !reducedMotion.value,
 );
