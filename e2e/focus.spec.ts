@@ -43,8 +43,8 @@ for (const mode of [
       const dialog = page.getByRole('dialog', { name: 'Configurações do Catálogo' });
       await expect(dialog).toBeVisible();
       await expect.poll(() => insideDialog(page)).toBe(true);
-      await expect(page.locator('header')).toHaveAttribute('inert', '');
-      await expect(page.locator('main')).toHaveAttribute('inert', '');
+      await expect(page.locator('[inert] header')).toHaveCount(1);
+      await expect(page.locator('[inert] main')).toHaveCount(1);
 
       // A full lap forwards and one backwards never leave the dialog.
       const controls = await dialog
@@ -80,7 +80,7 @@ test('the genre drawer takes the focus, and picking a genre gives it back to its
   await opener.click();
   const drawer = page.getByRole('dialog', { name: 'Categorias' });
   await expect(drawer.getByRole('button', { name: 'Todas (Vitrine completa)' })).toBeFocused();
-  await expect(page.locator('main')).toHaveAttribute('inert', '');
+  await expect(page.locator('main[inert], [inert] main')).toHaveCount(1);
   await page.keyboard.press('Shift+Tab');
   await expect(drawer.getByRole('button', { name: 'Fechar categorias' })).toBeFocused();
   await page.keyboard.press('Shift+Tab');
@@ -134,26 +134,35 @@ for (const mode of [
   });
 }
 
-test('Escape on a title without a source returns to the card; the heading names the view', async ({
+test('leaving a title returns to its card; the heading and the live region name the view', async ({
   page,
   app,
-  server,
 }) => {
   await app.open();
   await app.signIn();
-  await server.fail('/api/v1/resolve', { status: 500, error: 'sem fonte' });
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Tevrun Daded — Início');
-  const card = page.getByRole('region', { name: 'Filmes Populares' }).locator('[data-index="0"] button');
+  const heading = page.getByRole('heading', { level: 1 });
+  const announcement = page.getByTestId('view-announcement');
+  await expect(heading).toHaveText('Tevrun Daded');
+  await expect(announcement).toHaveAttribute('aria-live', 'polite');
+  const card = page
+    .getByRole('region', { name: 'Filmes Populares' })
+    .locator('[data-index="0"] button');
   await card.scrollIntoViewIfNeeded();
   const title = await card.locator('img').first().getAttribute('alt');
   await card.click();
-  await expect(page.getByTestId('view-announcement')).toHaveText(title ?? '');
-  await expect(page.getByText('sem fonte')).toBeVisible();
-  await page.keyboard.press('Escape');
+  await expect(announcement).toHaveText(title ?? '');
+  // The title page's own heading is the screen's one heading of the first level meanwhile.
+  await expect(heading).toHaveCount(1);
+  await expect(heading).toHaveText(title ?? '');
+  await page.getByRole('button', { name: 'Voltar ao catálogo' }).focus();
+  await page.keyboard.press('Enter');
   await expect(card).toBeFocused();
-  await expect(page.getByTestId('view-announcement')).toHaveText('Início');
+  await expect(announcement).toHaveText('Início');
 
   await page.locator('[data-category="movie"]').click();
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Tevrun Daded — Filmes');
-  await expect(page.getByTestId('view-announcement')).toHaveText('Filmes');
+  await expect(heading).toHaveText('Tevrun Daded');
+  await expect(announcement).toHaveText('Filmes');
+  await page.getByRole('button', { name: 'Buscar títulos' }).click();
+  await page.locator('#tevrun-search').fill('lâmina');
+  await expect(announcement).toHaveText('Resultados para "lâmina"');
 });

@@ -66,15 +66,20 @@ function useShowcaseFocus(heading: { current: HTMLElement | null }) {
   }, []);
 }
 
-/** The screen's heading (hidden: the header's word mark is its visible name) and a polite
- * announcement of the view shown, for screen readers. */
+/**
+ * The screen's heading (hidden: the header's word mark is its visible name) and a polite
+ * announcement of the view shown, for screen readers.
+ */
 function ScreenHeading({ heading }: { heading: { current: HTMLHeadingElement | null } }) {
   const name = screenName.value;
+  // An open title names itself in the page's own first-level heading.
   return (
     <>
-      <h1 ref={heading} class="visually-hidden" tabIndex={-1}>
-        Tevrun Daded — {name}
-      </h1>
+      {openItem.value === null && (
+        <h1 ref={heading} class="visually-hidden" tabIndex={-1}>
+          Tevrun Daded
+        </h1>
+      )}
       <p class="visually-hidden" aria-live="polite" data-testid="view-announcement">
         {name}
       </p>
