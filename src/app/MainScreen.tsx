@@ -1,6 +1,8 @@
-import type { ComponentChildren } from 'preact';
 /** The signed-in screen: header, then the title page or the hero and catalog area, then the footer. */
-import { useLayoutEffect } from 'preact/hooks';
+import type { ComponentChildren } from 'preact';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { effect } from '@preact/signals';
+import { afterNextPaint } from '../core/afterPaint';
 import { lazyComponent } from '../core/lazy';
 import {
   CatalogArea,
@@ -11,6 +13,8 @@ import {
   heroVisible,
   nav,
   openItem,
+  screenName,
+  showcaseReady,
   startHeroFollow,
 } from '../catalog';
 import styles from './MainScreen.module.css';
@@ -22,6 +26,65 @@ const TitlePage = lazyComponent(() =>
 
 function Hero() {
   return heroVisible.value ? <HeroCarousel /> : <div class={styles.heroSpacer} />;
+}
+
+function focusLost(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body;
+}
+
+/** The first control of the showcase: the hero's play button, else the first card or control. */
+function showcaseStart(): HTMLElement | null {
+  return (
+    document.querySelector<HTMLElement>('main [data-showcase-start]') ??
+    document.querySelector<HTMLElement>('main [data-index] button, main button')
+  );
+}
+
+/**
+ * After sign-in the focus rests on the screen's heading at once, and moves into the showcase
+ * when it is there, unless the user has already put it elsewhere.
+ */
+function useShowcaseFocus(heading: { current: HTMLElement | null }) {
+  useEffect(() => {
+    if (focusLost()) heading.current?.focus({ preventScroll: true });
+    let cancelPaint: (() => void) | null = null;
+    let done = false;
+    const stop = effect(() => {
+      if (done || !showcaseReady.value) return;
+      done = true;
+      cancelPaint = afterNextPaint(() => {
+        const active = document.activeElement;
+        if (active !== heading.current && !focusLost()) return;
+        showcaseStart()?.focus({ preventScroll: true });
+      });
+    });
+    return () => {
+      stop();
+      cancelPaint?.();
+    };
+  }, []);
+}
+
+/**
+ * The screen's heading (hidden: the header's word mark is its visible name) and a polite
+ * announcement of the view shown, for screen readers.
+ */
+function ScreenHeading({ heading }: { heading: { current: HTMLHeadingElement | null } }) {
+  const name = screenName.value;
+  // An open title names itself in the page's own first-level heading.
+  return (
+    <>
+      {openItem.value === null && (
+        <h1 ref={heading} class="visually-hidden" tabIndex={-1}>
+          Tevrun Daded
+        </h1>
+      )}
+      <p class="visually-hidden" aria-live="polite" data-testid="view-announcement">
+        {name}
+      </p>
+    </>
+  );
 }
 
 export interface MainScreenProps {
@@ -40,11 +103,14 @@ export function MainScreen({ library }: MainScreenProps) {
       stopNavigation();
     };
   }, []);
+  const heading = useRef<HTMLHeadingElement>(null);
+  useShowcaseFocus(heading);
   const titleOpen = openItem.value !== null;
   return (
     <div class={styles.screen}>
       <Header />
       <main class={styles.main}>
+        <ScreenHeading heading={heading} />
         {titleOpen ? (
           <>
             <div class={styles.heroSpacer} />

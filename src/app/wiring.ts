@@ -15,6 +15,7 @@ import {
   loadCatalog,
   nav,
   openItem,
+  returnFromTitle,
   settingsOpen,
   streamSource,
 } from '../catalog';
@@ -33,7 +34,7 @@ const pageBack: PageBackContext = {
   closeSettings: closeSettingsDialog,
   closeDrawer: nav.closeDrawer,
   closeSearchBar: nav.closeSearchBar,
-  closeTitle,
+  closeTitle: returnFromTitle,
   clearSearch: nav.clearSearch,
   dropGenre: nav.dropGenre,
   goHome: () => {

@@ -11,4 +11,11 @@ export { heroVisible, startHeroFollow } from './state/heroStore';
 export { loadCatalog } from './state/catalogStore';
 export * as nav from './state/navStore';
 export { closeSettingsDialog, settingsOpen } from './settings/settingsStore';
-export { clearStreamSource, closeTitle, openItem, streamSource } from './title/titleStore';
+export {
+  clearStreamSource,
+  closeTitle,
+  openItem,
+  returnFromTitle,
+  streamSource,
+} from './title/titleStore';
+export { screenName, showcaseReady } from './state/screenName';

@@ -12,22 +12,22 @@ import {
 } from '../state/navStore';
 import { themeOf } from '../state/sectionThemes';
 import { openItem } from '../title/titleStore';
+import { ModalShell } from '../../core/ModalShell';
 import styles from './GenreDrawer.module.css';
 
 function Drawer() {
   const current = viewCategory.value;
   const picked = selectedGenre.value;
   return (
-    <div class={styles.layer}>
-      <div class={styles.dim} onClick={closeDrawer} aria-hidden="true" data-testid="drawer-dim" />
-      <div
-        class={styles.panel}
-        data-dpad-trap="true"
-        role="dialog"
-        aria-modal="true"
-        aria-label="Categorias"
-      >
-        <div class={styles.head}>
+    <ModalShell
+      placement="left"
+      level="drawer"
+      label="Categorias"
+      dpadTrap
+      onDismiss={closeDrawer}
+      dimTestId="drawer-dim"
+      head={
+        <>
           <h2 class={styles.title}>Categorias — {themeOf(current)?.label ?? current}</h2>
           <button
             type="button"
@@ -37,37 +37,40 @@ function Drawer() {
           >
             <X size={18} aria-hidden="true" />
           </button>
-        </div>
-        <ul class={styles.list}>
-          <li>
-            <button
-              type="button"
-              class={picked ? styles.entry : `${styles.entry} ${styles.selected}`}
-              aria-pressed={!picked}
-              onClick={() => void pickGenre(null)}
-            >
-              Todas (Vitrine completa)
-            </button>
-          </li>
-          {genres.value.map((genre) => {
-            const active = picked?.slug === genre.slug;
-            return (
-              <li key={genre.slug}>
-                <button
-                  type="button"
-                  class={active ? `${styles.entry} ${styles.selected}` : styles.entry}
-                  aria-pressed={active}
-                  onClick={() => void pickGenre(genre)}
-                >
-                  {active && <span class={styles.dot} aria-hidden="true" />}
-                  {genre.label}
-                </button>
-              </li>
-            );
-          })}
-        </ul>
-      </div>
-    </div>
+        </>
+      }
+    >
+      <ul class={styles.list}>
+        <li>
+          <button
+            type="button"
+            class={picked ? styles.entry : `${styles.entry} ${styles.selected}`}
+            aria-pressed={!picked}
+            data-modal-start={picked ? undefined : 'true'}
+            onClick={() => void pickGenre(null)}
+          >
+            Todas (Vitrine completa)
+          </button>
+        </li>
+        {genres.value.map((genre) => {
+          const active = picked?.slug === genre.slug;
+          return (
+            <li key={genre.slug}>
+              <button
+                type="button"
+                class={active ? `${styles.entry} ${styles.selected}` : styles.entry}
+                aria-pressed={active}
+                data-modal-start={active ? 'true' : undefined}
+                onClick={() => void pickGenre(genre)}
+              >
+                {active && <span class={styles.dot} aria-hidden="true" />}
+                {genre.label}
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </ModalShell>
   );
 }
 

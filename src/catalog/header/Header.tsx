@@ -102,30 +102,84 @@ function revealCurrentEntry(bar: HTMLElement): void {
   if (shift !== 0) bar.scrollBy({ left: shift, behavior: 'smooth' });
 }
 
+/** Which ends of the bar hide entries; written as attributes so a scroll redraws nothing. */
+function markHiddenEnds(frame: HTMLElement, bar: HTMLElement): void {
+  const end = bar.scrollWidth - bar.clientWidth;
+  frame.dataset.moreStart = bar.scrollLeft > 1 ? 'true' : 'false';
+  frame.dataset.moreEnd = bar.scrollLeft < end - 1 ? 'true' : 'false';
+}
+
+/**
+ * Keeps the entries where they are on screen while the bar's left edge moves (the word mark
+ * widening or narrowing beside it): the bar scrolls by as much as its edge moved, so the entry
+ * under the pointer stays under it. Returns the stop.
+ */
+function holdEntriesStill(frame: HTMLElement, bar: HTMLElement): () => void {
+  let left = bar.getBoundingClientRect().left;
+  const onScroll = () => markHiddenEnds(frame, bar);
+  const observer = new ResizeObserver(() => {
+    const now = bar.getBoundingClientRect().left;
+    if (now !== left) bar.scrollBy({ left: now - left, behavior: 'instant' });
+    left = now;
+    markHiddenEnds(frame, bar);
+  });
+  observer.observe(bar);
+  bar.addEventListener('scroll', onScroll, { passive: true });
+  markHiddenEnds(frame, bar);
+  return () => {
+    observer.disconnect();
+    bar.removeEventListener('scroll', onScroll);
+  };
+}
+
+/** A pointer's way to the entries past an edge; keys and the D-pad reach them directly. */
+function BarArrow({ direction, bar }: { direction: -1 | 1; bar: { current: HTMLElement | null } }) {
+  return (
+    <button
+      type="button"
+      tabIndex={-1}
+      aria-hidden="true"
+      class={`${styles.barArrow} ${direction < 0 ? styles.barArrowStart : styles.barArrowEnd}`}
+      data-bar-arrow={direction < 0 ? 'start' : 'end'}
+      onClick={() => {
+        const el = bar.current;
+        if (el) el.scrollBy({ left: direction * el.clientWidth * 0.7, behavior: 'smooth' });
+      }}
+    />
+  );
+}
+
 function CategoryBar({ entries, compact }: { entries: CategoryEntry[]; compact: boolean }) {
   const current = openItem.value ? null : category.value;
-  // The bar scrolls its entries: the current one stays in sight when it changes and when the
-  // word mark widens or narrows beside it.
-  const markWide = themeTransition.value;
   const bar = useRef<HTMLElement>(null);
+  const frame = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!bar.current || !frame.current || typeof ResizeObserver !== 'function') return;
+    return holdEntriesStill(frame.current, bar.current);
+  }, []);
+  // The bar scrolls its entries: the current one is brought into sight when it changes.
   useEffect(() => {
     if (bar.current) revealCurrentEntry(bar.current);
-  }, [current, markWide]);
+  }, [current]);
   return (
-    <nav
-      ref={bar}
-      class={compact ? styles.chips : styles.categories}
-      aria-label={compact ? 'Atalhos de categoria' : 'Categorias'}
-    >
-      {entries.map((entry) => (
-        <CategoryButton
-          key={entry.id}
-          entry={entry}
-          compact={compact}
-          active={entry.id === current}
-        />
-      ))}
-    </nav>
+    <div ref={frame} class={compact ? styles.chipsFrame : styles.categoriesFrame}>
+      <nav
+        ref={bar}
+        class={compact ? styles.chips : styles.categories}
+        aria-label={compact ? 'Atalhos de categoria' : 'Categorias'}
+      >
+        {entries.map((entry) => (
+          <CategoryButton
+            key={entry.id}
+            entry={entry}
+            compact={compact}
+            active={entry.id === current}
+          />
+        ))}
+      </nav>
+      {!isTvMode() && <BarArrow direction={-1} bar={bar} />}
+      {!isTvMode() && <BarArrow direction={1} bar={bar} />}
+    </div>
   );
 }
 

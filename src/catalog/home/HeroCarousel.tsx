@@ -5,7 +5,13 @@ import { mediaUrl } from '../../core/api';
 import { advanceHero, heroIndex, setHeroIndex } from '../state/heroPosition';
 import { shownValue, wideImage } from '../browse/cardText';
 import { HERO_ROTATE_MS, nextHeroIndex } from '../state/hero';
-import { currentHeroItem, heroCurrentPosition, heroItems, heroRotating } from '../state/heroStore';
+import {
+  currentHeroItem,
+  heroCurrentPosition,
+  heroHeld,
+  heroItems,
+  heroRotating,
+} from '../state/heroStore';
 import { htmlToText } from '../api/htmlToText';
 import { MyListButton } from '../mylist/MyListButton';
 import { openTitle } from '../title/titleStore';
@@ -104,7 +110,25 @@ function Thumbnails({ items, position }: { items: CatalogItem[]; position: numbe
   );
 }
 
+// The pointer and the focus hold the hero each on their own: it runs again when both have left.
+const holding = { pointer: false, focus: false };
+
+/** A focus the user can see (keys, remote): one left by a mouse click does not hold the hero. */
+function showsFocus(target: EventTarget | null): boolean {
+  try {
+    return target instanceof Element && target.matches(':focus-visible');
+  } catch {
+    return true;
+  }
+}
+
+function holdHero(change: Partial<typeof holding>): void {
+  Object.assign(holding, change);
+  heroHeld.value = holding.pointer || holding.focus;
+}
+
 export function HeroCarousel() {
+  useEffect(() => () => holdHero({ pointer: false, focus: false }), []);
   const items = heroItems.value;
   const item = currentHeroItem.value;
   const position = heroCurrentPosition.value;
@@ -118,7 +142,18 @@ export function HeroCarousel() {
   const rating = shownValue(item.rating);
   const year = shownValue(item.year);
   return (
-    <section class={styles.hero} aria-label="Destaques" data-hero-position={position}>
+    <section
+      class={styles.hero}
+      aria-label="Destaques"
+      data-hero-position={position}
+      onPointerEnter={() => holdHero({ pointer: true })}
+      onPointerLeave={() => holdHero({ pointer: false })}
+      onFocusIn={(event) => holdHero({ focus: showsFocus(event.target) })}
+      onFocusOut={(event) => {
+        const next = event.relatedTarget;
+        holdHero({ focus: next instanceof Node && event.currentTarget.contains(next) });
+      }}
+    >
       <HeroRotation />
       {image && <HeroBackdrop key={image} image={image} fade={rotated} />}
       <div class={styles.shade} aria-hidden="true" />
@@ -133,7 +168,12 @@ export function HeroCarousel() {
         <h2 class={styles.title}>{item.title}</h2>
         <p class={styles.synopsis}>{htmlToText(item.synopsis)}</p>
         <div class={styles.actions}>
-          <button type="button" class={styles.play} onClick={() => void openTitle(item)}>
+          <button
+            type="button"
+            class={styles.play}
+            data-showcase-start="true"
+            onClick={() => void openTitle(item)}
+          >
             <Play size={20} aria-hidden="true" fill="currentColor" />
             {item.kind === 'manga' ? 'Ler Agora' : 'Assistir Agora'}
           </button>

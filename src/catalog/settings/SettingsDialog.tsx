@@ -24,6 +24,7 @@ import {
   testing,
   tmdbKey,
 } from './settingsStore';
+import { ModalShell } from '../../core/ModalShell';
 import styles from './SettingsDialog.module.css';
 
 const TMDB_KEYS_PAGE = 'https://www.themoviedb.org/settings/api';
@@ -164,7 +165,49 @@ function ReadNotice() {
   return null;
 }
 
-function Panel() {
+function DialogHead() {
+  return (
+    <>
+      <div>
+        <h2 id="settings-title" class={styles.title}>
+          Configurações do Catálogo
+        </h2>
+        <p class={styles.subtitle}>
+          Todas as fontes extras ficam salvas localmente e entram no ar sem reiniciar.
+        </p>
+      </div>
+      <button
+        type="button"
+        class={styles.close}
+        aria-label="Fechar"
+        title="Fechar"
+        onClick={closeSettingsDialog}
+      >
+        <X size={20} aria-hidden="true" />
+      </button>
+    </>
+  );
+}
+
+function DialogFooter() {
+  return (
+    <>
+      <button type="button" class={styles.cancel} onClick={closeSettingsDialog}>
+        Cancelar
+      </button>
+      <button
+        type="button"
+        class={styles.save}
+        disabled={saving.value || settingsRead.value !== 'ok'}
+        onClick={() => void saveCatalogSettings()}
+      >
+        {saving.value ? 'Salvando...' : 'Salvar e Atualizar'}
+      </button>
+    </>
+  );
+}
+
+function Fields() {
   const message = saveMessage.value;
   const read = settingsRead.value;
   const keyRef = useRef<HTMLInputElement>(null);
@@ -174,27 +217,7 @@ function Panel() {
     if (read === 'ok' && (active === null || active === document.body)) keyRef.current?.focus();
   }, [read]);
   return (
-    <div class={styles.panel} role="dialog" aria-modal="true" aria-labelledby="settings-title">
-      <div class={styles.head}>
-        <div>
-          <h2 id="settings-title" class={styles.title}>
-            Configurações do Catálogo
-          </h2>
-          <p class={styles.subtitle}>
-            Todas as fontes extras ficam salvas localmente e entram no ar sem reiniciar.
-          </p>
-        </div>
-        <button
-          type="button"
-          class={styles.close}
-          aria-label="Fechar"
-          title="Fechar"
-          onClick={closeSettingsDialog}
-        >
-          <X size={20} aria-hidden="true" />
-        </button>
-      </div>
-
+    <>
       <section class={styles.section}>
         <label class={styles.label} for="settings-tmdb">
           TMDB API Key (Títulos e sinopses 100% em PT-BR)
@@ -248,21 +271,7 @@ function Panel() {
           {message}
         </p>
       )}
-
-      <div class={styles.actions}>
-        <button type="button" class={styles.cancel} onClick={closeSettingsDialog}>
-          Cancelar
-        </button>
-        <button
-          type="button"
-          class={styles.save}
-          disabled={saving.value || read !== 'ok'}
-          onClick={() => void saveCatalogSettings()}
-        >
-          {saving.value ? 'Salvando...' : 'Salvar e Atualizar'}
-        </button>
-      </div>
-    </div>
+    </>
   );
 }
 
@@ -270,8 +279,13 @@ function Panel() {
 export function SettingsDialog() {
   if (!settingsOpen.value) return null;
   return (
-    <div class={styles.layer} data-dpad-trap="true">
-      <Panel />
-    </div>
+    <ModalShell
+      labelledBy="settings-title"
+      dpadTrap
+      head={<DialogHead />}
+      footer={<DialogFooter />}
+    >
+      <Fields />
+    </ModalShell>
   );
 }

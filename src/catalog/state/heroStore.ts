@@ -49,17 +49,47 @@ export const heroVisible = computed(
  */
 const fieldTextForHero = signal(false);
 
-/** Starts the hero following the field; returns the stop. */
+/** The pointer rests on the hero, or the focus is inside it: it holds still meanwhile. */
+export const heroHeld = signal(false);
+
+/** The user asks for less motion: the hero then changes only through its thumbnails. */
+export const reducedMotion = signal(false);
+
+function followReducedMotion(): () => void {
+  if (typeof matchMedia !== 'function') return () => {};
+  const query = matchMedia('(prefers-reduced-motion: reduce)');
+  const onChange = (event: MediaQueryListEvent) => {
+    reducedMotion.value = event.matches;
+  };
+  reducedMotion.value = query.matches;
+  query.addEventListener?.('change', onChange);
+  return () => query.removeEventListener?.('change', onChange);
+}
+
+/** Starts the hero following the field and the motion preference; returns the stop. */
 export function startHeroFollow(): () => void {
-  return effect(() => {
+  const stopMotion = followReducedMotion();
+  const stopField = effect(() => {
     const hasText = fieldHasText.value;
     return afterNextPaint(() => {
       fieldTextForHero.value = hasText;
     });
   });
+  return () => {
+    stopField();
+    stopMotion();
+  };
 }
 
-/** The hero rotates while it has more than one item, no title is open and the field is empty. */
+/**
+ * The hero rotates while it has more than one item, no title is open, the field is empty, the
+ * user is not on it and has not asked for less motion.
+ */
 export const heroRotating = computed(
-  () => heroItems.value.length > 1 && openItem.value === null && !fieldTextForHero.value,
+  () =>
+    heroItems.value.length > 1 &&
+    openItem.value === null &&
+    !fieldTextForHero.value &&
+    !heroHeld.value &&
+    !reducedMotion.value,
 );

@@ -27,7 +27,7 @@ function EmptyNotice({ upcoming }: { upcoming: boolean }) {
   return (
     <div class={styles.notice}>
       <p>Nenhum episódio ou fonte carregada para este título no momento.</p>
-      <button type="button" class={styles.retry} onClick={retryTitle}>
+      <button type="button" class={styles.retry} data-title-start="true" onClick={retryTitle}>
         Tentar novamente
       </button>
     </div>
@@ -51,6 +51,7 @@ export function EpisodesPanel({ beside }: { beside: boolean }) {
               type="button"
               class={season === current ? `${styles.season} ${styles.selected}` : styles.season}
               aria-pressed={season === current}
+              data-title-start={season === current ? 'true' : undefined}
               onClick={() => selectSeason(season)}
             >
               Temporada {season}
@@ -73,6 +74,7 @@ export function EpisodesPanel({ beside }: { beside: boolean }) {
                 type="button"
                 class={selected ? `${styles.episode} ${styles.selected}` : styles.episode}
                 aria-pressed={selected}
+                data-title-start={selected && seasonNumbers.length <= 1 ? 'true' : undefined}
                 onClick={() => pickEpisode(episode)}
               >
                 <Play size={16} aria-hidden="true" class={styles.play} />

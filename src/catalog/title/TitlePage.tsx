@@ -6,8 +6,10 @@ import { PlayerView } from '../../player';
 import { EpisodesPanel } from './EpisodesPanel';
 import { TitleInfo } from './TitleInfo';
 import { titleView } from './titleRules';
+import { useEffect, useRef } from 'preact/hooks';
 import {
-  closeTitle,
+  episodesLoading,
+  returnFromTitle,
   infoBesidePlayer,
   openItem,
   sourceError,
@@ -39,21 +41,52 @@ function PlayerPanel() {
   return <PlayerView source={streamSource.value} allowedFrames={allowedFrames.value} />;
 }
 
+function focusLost(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || !active.isConnected;
+}
+
+/**
+ * The focus on the page's first useful control: "Voltar ao catálogo" at once, then, once the
+ * episodes are in, the selected season, else the selected episode, else "Tentar novamente".
+ * A control the user has moved to meanwhile keeps the focus.
+ */
+function useFirstControlFocus(
+  page: { current: HTMLElement | null },
+  back: { current: HTMLElement | null },
+) {
+  const loading = episodesLoading.value;
+  const item = openItem.value;
+  useEffect(() => {
+    if (focusLost()) back.current?.focus({ preventScroll: true });
+  }, [item]);
+  useEffect(() => {
+    if (loading) return;
+    const active = document.activeElement;
+    if (!focusLost() && active !== back.current) return;
+    const start = page.current?.querySelector<HTMLElement>('[data-title-start]');
+    start?.focus({ preventScroll: true });
+  }, [loading, item]);
+}
+
 export function TitlePage() {
   const item = openItem.value;
+  const page = useRef<HTMLElement>(null);
+  const back = useRef<HTMLButtonElement>(null);
+  useFirstControlFocus(page, back);
   if (!item) return null;
   const details = titleDetails.value;
   const view = titleView(item, details);
   const beside = infoBesidePlayer.value;
   return (
-    <section class={styles.page} aria-label={view.heading}>
+    <section ref={page} class={styles.page} aria-label={view.heading}>
       {view.backdropUrl && (
         <div class={styles.backdrop} aria-hidden="true">
           <img src={mediaUrl(view.backdropUrl)} alt="" />
         </div>
       )}
       <div class={styles.bar}>
-        <button type="button" class={styles.barButton} onClick={closeTitle}>
+        <button ref={back} type="button" class={styles.barButton} onClick={returnFromTitle}>
           <ArrowLeft size={18} aria-hidden="true" />
           Voltar ao catálogo
         </button>

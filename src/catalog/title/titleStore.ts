@@ -22,6 +22,7 @@ import {
   takedownDoneText,
 } from './titleRules';
 import type { CatalogItem } from '../api/types';
+import { rememberPlace, restorePlace } from './returnPlace';
 
 export interface TakedownMessage {
   text: string;
@@ -80,6 +81,7 @@ function scrollToTop(): void {
 
 /** Opens (or reopens) the title page for an item. */
 export async function openTitle(item: CatalogItem): Promise<void> {
+  rememberPlace(openItem.peek() !== null);
   cancelOpening();
   const seq = openingSeq;
   const controller = new AbortController();
@@ -134,6 +136,12 @@ export function closeTitle(): void {
     openItem.value = null;
     episodesLoading.value = false;
   });
+}
+
+/** "Voltar ao catálogo" and the back key: closes the title and returns to the card it opened from. */
+export function returnFromTitle(): void {
+  closeTitle();
+  restorePlace();
 }
 
 /** Forgets the resolved source (sign-out, a new server). */

@@ -25,6 +25,7 @@ import {
   testFailureText,
   testResultError,
 } from './rules';
+import { ModalShell } from '../../core/ModalShell';
 import styles from './DesktopDialog.module.css';
 
 function Spinner() {
@@ -118,14 +119,11 @@ export function DesktopDialog() {
   const status = desktop.status.value;
   const blank = isBlank(address);
   return (
-    <div class={styles.layer}>
-      <div
-        class={styles.panel}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="desktop-dialog-title"
-      >
-        <div class={styles.head}>
+    <ModalShell
+      level="shell"
+      labelledBy="desktop-dialog-title"
+      head={
+        <>
           <div>
             <h2 id="desktop-dialog-title" class={styles.title}>
               Conexão do Tevrun Daded Desktop
@@ -140,79 +138,9 @@ export function DesktopDialog() {
               Fechar
             </button>
           )}
-        </div>
-
-        <div class={styles.choices}>
-          <Choice
-            selected={mode === 'local'}
-            title="Servidor Local (Sidecar)"
-            line="Inicia o backend Go (3100) e a ponte Telegram Python (3115) automaticamente neste PC."
-            icon={<Server size={18} aria-hidden="true" />}
-            onChoose={() => choose('local')}
-          />
-          <Choice
-            selected={mode === 'remote'}
-            title="Cliente Remoto"
-            line="Conecta em um servidor Tevrun Daded principal via IP da rede local, Tailscale ou domínio privado."
-            icon={<Globe size={18} aria-hidden="true" />}
-            onChoose={() => choose('remote')}
-          />
-        </div>
-
-        {mode === 'local' ? (
-          <div class={styles.section}>
-            <label class={styles.check}>
-              <input
-                type="checkbox"
-                checked={startBridge}
-                onChange={(e) => setStartBridge(e.currentTarget.checked)}
-              />
-              <span>Iniciar automaticamente a ponte Telegram Python (porta 3115)</span>
-            </label>
-            {status && (
-              <div class={styles.status}>
-                <p>{backendLine(status)}</p>
-                <p>{bridgeLine(status)}</p>
-              </div>
-            )}
-          </div>
-        ) : (
-          <div class={styles.section}>
-            <label class={styles.label} for="desktop-server-url">
-              URL do Servidor Tevrun Daded
-            </label>
-            <div class={styles.addressRow}>
-              <input
-                id="desktop-server-url"
-                class={styles.input}
-                type="text"
-                inputMode="url"
-                autoComplete="off"
-                spellcheck={false}
-                placeholder={`${DEFAULT_SERVER_URL} ou http://192.168.1.50:3100`}
-                value={address}
-                onInput={(e) => setAddress(e.currentTarget.value)}
-              />
-              <button
-                type="button"
-                class={styles.test}
-                disabled={testing || blank}
-                onClick={() => void test()}
-              >
-                {testing && <Spinner />}
-                Testar
-              </button>
-            </div>
-            {lastTest?.ok && <p class={styles.ok}>{connectedLine(lastTest)}</p>}
-          </div>
-        )}
-
-        {error && (
-          <div class={styles.error} role="alert">
-            {error}
-          </div>
-        )}
-
+        </>
+      }
+      footer={
         <button
           type="button"
           class={styles.main}
@@ -222,7 +150,78 @@ export function DesktopDialog() {
           {connecting && <Spinner />}
           {mode === 'local' ? 'Iniciar Servidor Local e Entrar' : 'Conectar ao Servidor Remoto'}
         </button>
+      }
+    >
+      <div class={styles.choices}>
+        <Choice
+          selected={mode === 'local'}
+          title="Servidor Local (Sidecar)"
+          line="Inicia o backend Go (3100) e a ponte Telegram Python (3115) automaticamente neste PC."
+          icon={<Server size={18} aria-hidden="true" />}
+          onChoose={() => choose('local')}
+        />
+        <Choice
+          selected={mode === 'remote'}
+          title="Cliente Remoto"
+          line="Conecta em um servidor Tevrun Daded principal via IP da rede local, Tailscale ou domínio privado."
+          icon={<Globe size={18} aria-hidden="true" />}
+          onChoose={() => choose('remote')}
+        />
       </div>
-    </div>
+
+      {mode === 'local' ? (
+        <div class={styles.section}>
+          <label class={styles.check}>
+            <input
+              type="checkbox"
+              checked={startBridge}
+              onChange={(e) => setStartBridge(e.currentTarget.checked)}
+            />
+            <span>Iniciar automaticamente a ponte Telegram Python (porta 3115)</span>
+          </label>
+          {status && (
+            <div class={styles.status}>
+              <p>{backendLine(status)}</p>
+              <p>{bridgeLine(status)}</p>
+            </div>
+          )}
+        </div>
+      ) : (
+        <div class={styles.section}>
+          <label class={styles.label} for="desktop-server-url">
+            URL do Servidor Tevrun Daded
+          </label>
+          <div class={styles.addressRow}>
+            <input
+              id="desktop-server-url"
+              class={styles.input}
+              type="text"
+              inputMode="url"
+              autoComplete="off"
+              spellcheck={false}
+              placeholder={`${DEFAULT_SERVER_URL} ou http://192.168.1.50:3100`}
+              value={address}
+              onInput={(e) => setAddress(e.currentTarget.value)}
+            />
+            <button
+              type="button"
+              class={styles.test}
+              disabled={testing || blank}
+              onClick={() => void test()}
+            >
+              {testing && <Spinner />}
+              Testar
+            </button>
+          </div>
+          {lastTest?.ok && <p class={styles.ok}>{connectedLine(lastTest)}</p>}
+        </div>
+      )}
+
+      {error && (
+        <div class={styles.error} role="alert">
+          {error}
+        </div>
+      )}
+    </ModalShell>
   );
 }
