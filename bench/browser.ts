@@ -8,12 +8,17 @@ import { findChromium } from '../scripts/chromium';
 import { startStandIn, TEST_PASSWORD } from '../e2e/stand-in';
 import type { Row } from './run';
 import { runDpadBench } from './dpad';
+import { runTvBench } from './tv';
 import { CPU_SLOWDOWN, median, percentile } from './stats';
 
 export { CPU_SLOWDOWN, median, percentile };
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CATALOG_SCALE = Number(process.env.BENCH_SCALE ?? 5000);
+const TV_RUNS = Number(process.env.BENCH_TV_RUNS ?? 3);
+/** Stand-in servers take ports from E2E_PORT_BASE on, ten per worker slot. */
+const CATALOG_WORKER = 8;
+const TV_WORKER = 9;
 
 export async function launch(): Promise<Browser> {
   const executablePath = findChromium();
@@ -158,7 +163,9 @@ export async function runBrowserBenches(args: string[]): Promise<Row[]> {
   try {
     rows.push(await machineReference(browser));
     if (!only || only === 'catalog') {
-      const standIn = await startStandIn(60, { TEVRUN_DEMO_SCALE: String(CATALOG_SCALE) });
+      const standIn = await startStandIn(CATALOG_WORKER, {
+        TEVRUN_DEMO_SCALE: String(CATALOG_SCALE),
+      });
       try {
         const home: number[] = [];
         const category: number[] = [];
@@ -209,6 +216,14 @@ export async function runBrowserBenches(args: string[]): Promise<Row[]> {
       }
     }
     if (!only || only === 'dpad') rows.push(...(await runDpadBench(browser)));
+    if (!only || only === 'tv') {
+      const standIn = await startStandIn(TV_WORKER, { TEVRUN_DEMO_SCALE: String(CATALOG_SCALE) });
+      try {
+        rows.push(...(await runTvBench(browser, standIn.url, TV_RUNS)));
+      } finally {
+        await standIn.stop();
+      }
+    }
   } finally {
     await browser.close();
   }
