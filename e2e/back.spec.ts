@@ -96,20 +96,20 @@ test('with ?tv=1 the arrows, Enter and the back key reach a title and return', a
   await app.open('?tv=1');
   await expect(page.locator('html')).toHaveClass(/\btv\b/);
   await expect(page.getByTitle('Sair')).toBeVisible();
-  // From nothing focused, arrows walk into the page; Down reaches the cards below the header.
-  await page.keyboard.press('ArrowDown');
-  for (let i = 0; i < 12; i++) {
-    const onCard = await page.evaluate(() => {
-      const el = document.activeElement;
-      return Boolean(el?.closest('[data-dpad-row]'));
-    });
-    if (onCard) break;
-    await page.keyboard.press('ArrowDown');
-  }
-  const focusedName = await page.evaluate(
-    () => document.activeElement?.closest('[data-dpad-row]') !== null,
-  );
-  expect(focusedName).toBe(true);
+  // Arrows walk into the page; Down reaches the cards below the header. Each press waits for
+  // the focus to settle before the next one is sent.
+  await expect
+    .poll(
+      async () => {
+        const onCard = await page.evaluate(() =>
+          Boolean(document.activeElement?.closest('[data-dpad-row]')),
+        );
+        if (!onCard) await page.keyboard.press('ArrowDown');
+        return onCard;
+      },
+      { timeout: 10_000, intervals: [200] },
+    )
+    .toBe(true);
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('Enter');
   await expect(titlePageShown(page)).toBeVisible();
