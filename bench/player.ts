@@ -190,16 +190,26 @@ const CHOOSE_AND_TIME = `(name) => new Promise((done, fail) => {
   button.click();
 })`;
 
+/**
+ * The bare page does the same engine work as the title page and nothing else: tear down the
+ * previous stream (hls.js destroyed, element emptied and reloaded), load the new one, play.
+ */
 const BARE_TIME = `(args) => new Promise((done) => {
-  document.querySelector('video')?.remove();
-  const video = document.createElement('video');
-  video.playsInline = true;
-  video.muted = true;
-  // Shown at the app's own size: scaling the picture is part of presenting a frame.
-  video.style.cssText = 'display:block;width:' + args.width + 'px;height:' + args.height + 'px';
-  document.body.append(video);
+  let video = document.querySelector('video');
+  if (!video) {
+    video = document.createElement('video');
+    video.playsInline = true;
+    video.controls = args.controls;
+    video.muted = true;
+    // Shown as the app shows it, size and controls: both are part of presenting a frame.
+    video.style.cssText = 'display:block;width:' + args.width + 'px;height:' + args.height + 'px';
+    document.body.append(video);
+  }
   const start = performance.now();
-  video.requestVideoFrameCallback(() => done(performance.now() - start));
+  if (window.lastHls) window.lastHls.destroy();
+  window.lastHls = null;
+  video.removeAttribute('src');
+  video.load();
   if (args.mode === 'hls') {
     const hls = new window.Hls({ enableWorker: true, workerPath: '/__bench/hls.worker.js', lowLatencyMode: false });
     hls.loadSource(args.url);
@@ -208,15 +218,20 @@ const BARE_TIME = `(args) => new Promise((done) => {
   } else {
     video.src = args.url;
   }
+  if (args.play === false) return done(0);
+  video.requestVideoFrameCallback(() => done(performance.now() - start));
   video.play().catch(() => undefined);
 })`;
+
+const HAS_DATA = () => (document.querySelector('video')?.readyState ?? 0) >= 2;
 
 interface FirstFrames {
   hls: number;
   mp4: number;
-  /** The displayed size of the app's video. */
+  /** The app's video element as shown: its size and whether it has built-in controls. */
   width: number;
   height: number;
+  controls: boolean;
 }
 
 async function appFirstFrames(browser: Browser, url: string): Promise<FirstFrames> {
@@ -227,15 +242,20 @@ async function appFirstFrames(browser: Browser, url: string): Promise<FirstFrame
     await searchFor(page, MULTI_TITLE);
     await card(page, MULTI_TITLE).click();
     // The title opens on its HLS option: hls.js is loaded once that shows.
-    await page.waitForFunction(() => document.querySelector('video')?.src.startsWith('blob:'));
-    const { width, height } = await page.locator('video').evaluate((v: HTMLVideoElement) => {
-      v.muted = true;
-      return v.getBoundingClientRect();
-    });
+    await page.waitForFunction(HAS_DATA);
+    // A person picks an option once the page has settled (background section loads, images).
+    await page.waitForLoadState('networkidle');
+    const { width, height, controls } = await page
+      .locator('video')
+      .evaluate((v: HTMLVideoElement) => {
+        v.muted = true;
+        const box = v.getBoundingClientRect();
+        return { width: box.width, height: box.height, controls: v.controls };
+      });
     await throttle(page);
     const mp4 = (await page.evaluate(`(${CHOOSE_AND_TIME})('Servidor 2 (MP4)')`)) as number;
     const hls = (await page.evaluate(`(${CHOOSE_AND_TIME})('Servidor 1 (HLS)')`)) as number;
-    return { hls, mp4, width: Math.round(width), height: Math.round(height) };
+    return { hls, mp4, width: Math.round(width), height: Math.round(height), controls };
   } finally {
     await context.close();
   }
@@ -244,7 +264,7 @@ async function appFirstFrames(browser: Browser, url: string): Promise<FirstFrame
 async function bareFirstFrames(
   browser: Browser,
   url: string,
-  size: { width: number; height: number },
+  size: Pick<FirstFrames, 'width' | 'height' | 'controls'>,
 ): Promise<{ hls: number; mp4: number }> {
   const context = await newContext(browser);
   try {
@@ -269,15 +289,13 @@ async function bareFirstFrames(
     if (!login.ok()) throw new Error(`login do bench: ${login.status()}`);
     await page.goto(`${url}/__bench/bare.html`);
     await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true);
-    const bareTime = (mode: string, media: string) =>
+    const bareTime = (mode: string, media: string, play = true) =>
       page.evaluate(
-        `(${BARE_TIME})(${JSON.stringify({ mode, url: media, ...size })})`,
+        `(${BARE_TIME})(${JSON.stringify({ mode, url: media, play, ...size })})`,
       ) as Promise<number>;
-    // As on the title page, hls.js has played once in this page before the measured choice.
-    await bareTime('hls', HLS_URL);
-    await page.evaluate(() =>
-      (window as unknown as { lastHls: { destroy(): void } }).lastHls.destroy(),
-    );
+    // As on the title page: the HLS stream is loaded, not playing, when the MP4 is chosen.
+    await bareTime('hls', HLS_URL, false);
+    await page.waitForFunction(HAS_DATA);
     await throttle(page);
     const mp4 = await bareTime('mp4', MP4_URL);
     const hls = await bareTime('hls', HLS_URL);
@@ -345,7 +363,6 @@ export async function runPlayerBench(browser: Browser): Promise<Row[]> {
       app.mp4.push(a.mp4);
       bare.hls.push(b.hls);
       bare.mp4.push(b.mp4);
-      console.log('DBG', JSON.stringify([a, b]));
     }
     const rows: Row[] = [];
     for (const mode of ['hls', 'mp4'] as const) {
