@@ -18,6 +18,19 @@ const video = (page: Page) => page.locator('video');
 const titleOpen = (page: Page) => page.getByRole('button', { name: 'Voltar ao catálogo' });
 const NOTICE = /^Player externo controlado pelo Tevrun\./;
 
+/** Whether the element on top at each corner of the viewport belongs to the player's stage. */
+const stageCoversCorners = (page: Page) =>
+  page.evaluate(() => {
+    const stage = document.querySelector('[data-testid="player-stage"]')!;
+    const [w, h] = [window.innerWidth - 2, window.innerHeight - 2];
+    return [
+      [2, 2],
+      [w, 2],
+      [2, h],
+      [w, h],
+    ].map(([x, y]) => stage.contains(document.elementFromPoint(x!, y!)));
+  });
+
 test.beforeEach(async ({ page, app }) => {
   // Time flows as usual; the tests jump it forward where the player waits seconds.
   await page.clock.install();
@@ -127,6 +140,8 @@ test('the commanded frame obeys play, pause, seek and a subtitle; Back closes th
   // Back, layer by layer: the menu, then player fullscreen, then the title page.
   await page.getByRole('button', { name: 'Tela cheia', exact: true }).click();
   await expect(page.locator('html')).toHaveClass(/\bplayer-tela-cheia\b/);
+  // The stage covers the whole viewport, the app's header included.
+  expect(await stageCoversCorners(page)).toEqual([true, true, true, true]);
   await subtitles.focus();
   await page.keyboard.press('Enter');
   await expect(menu).toBeVisible();
