@@ -186,6 +186,37 @@ test('a page with no bridge goes to the site after 12 s; Back leaves fullscreen,
   await expect(titleOpen(page)).toHaveCount(0);
 });
 
+test('only the frame speaks for the player, and a late "pronto" brings the commanded view back', async ({
+  page,
+}) => {
+  await openTitle(page, 'Mar Aberto');
+  await expect(page.getByText('Conectando ao player…')).toBeVisible();
+  // The app's own window is not the frame: its messages count for nothing.
+  await page.evaluate(() => {
+    window.postMessage({ __tevrun: 'player', tipo: 'pronto' }, '*');
+    window.postMessage({ __tevrun: 'player', tipo: 'estado', area: 9e9, t: 40, d: 'x' }, '*');
+  });
+  await page.clock.runFor(12_100);
+  await expect(page.getByText(/^Controle pelo próprio site/)).toBeVisible();
+
+  const frame = page.frames().find((f) => f.url().includes('/embed/sem-ponte.html'))!;
+  await frame.evaluate(() =>
+    window.parent.postMessage({ __tevrun: 'player', tipo: 'pronto' }, '*'),
+  );
+  await expect(page.getByText('Aperte Play para iniciar')).toBeVisible();
+  await expect(page.getByText(NOTICE)).toBeVisible();
+  await expect(page.getByText(/^Controle pelo próprio site/)).toHaveCount(0);
+  // A status with text where numbers belong reads as the numbers it holds, or 0.
+  await frame.evaluate(() =>
+    window.parent.postMessage(
+      { __tevrun: 'player', tipo: 'estado', t: '75', d: 'muito', paused: true, legendas: 'x' },
+      '*',
+    ),
+  );
+  await expect(page.getByTestId('tv-time')).toHaveText('1:15 / 0:00');
+  await expect(page.getByRole('button', { name: /^Legendas: / })).toHaveCount(0);
+});
+
 test('"Controlar pelo site" holds for every frame option of the episode; the next episode links again', async ({
   page,
 }) => {
