@@ -9,6 +9,7 @@ import { startStandIn, TEST_PASSWORD } from '../e2e/stand-in';
 import type { Row } from './run';
 import { runDpadBench } from './dpad';
 import { runTvBench } from './tv';
+import { runPlayerBench } from './player';
 import { CPU_SLOWDOWN, median, percentile } from './stats';
 
 export { CPU_SLOWDOWN, median, percentile };
@@ -224,6 +225,7 @@ export async function runBrowserBenches(args: string[]): Promise<Row[]> {
         await standIn.stop();
       }
     }
+    if (!only || only === 'player') rows.push(...(await runPlayerBench(browser)));
   } finally {
     await browser.close();
   }

@@ -18,6 +18,19 @@ const video = (page: Page) => page.locator('video');
 const titleOpen = (page: Page) => page.getByRole('button', { name: 'Voltar ao catálogo' });
 const NOTICE = /^Player externo controlado pelo Tevrun\./;
 
+/** Whether the element on top at each corner of the viewport belongs to the player's stage. */
+const stageCoversCorners = (page: Page) =>
+  page.evaluate(() => {
+    const stage = document.querySelector('[data-testid="player-stage"]')!;
+    const [w, h] = [window.innerWidth - 2, window.innerHeight - 2];
+    return [
+      [2, 2],
+      [w, 2],
+      [2, h],
+      [w, h],
+    ].map(([x, y]) => stage.contains(document.elementFromPoint(x!, y!)));
+  });
+
 test.beforeEach(async ({ page, app }) => {
   // Time flows as usual; the tests jump it forward where the player waits seconds.
   await page.clock.install();
@@ -127,6 +140,8 @@ test('the commanded frame obeys play, pause, seek and a subtitle; Back closes th
   // Back, layer by layer: the menu, then player fullscreen, then the title page.
   await page.getByRole('button', { name: 'Tela cheia', exact: true }).click();
   await expect(page.locator('html')).toHaveClass(/\bplayer-tela-cheia\b/);
+  // The stage covers the whole viewport, the app's header included.
+  expect(await stageCoversCorners(page)).toEqual([true, true, true, true]);
   await subtitles.focus();
   await page.keyboard.press('Enter');
   await expect(menu).toBeVisible();
@@ -169,6 +184,37 @@ test('a page with no bridge goes to the site after 12 s; Back leaves fullscreen,
   await expect(fullscreenButton).toBeFocused();
   expect(await nativeBack(page)).toBe(true);
   await expect(titleOpen(page)).toHaveCount(0);
+});
+
+test('only the frame speaks for the player, and a late "pronto" brings the commanded view back', async ({
+  page,
+}) => {
+  await openTitle(page, 'Mar Aberto');
+  await expect(page.getByText('Conectando ao player…')).toBeVisible();
+  // The app's own window is not the frame: its messages count for nothing.
+  await page.evaluate(() => {
+    window.postMessage({ __tevrun: 'player', tipo: 'pronto' }, '*');
+    window.postMessage({ __tevrun: 'player', tipo: 'estado', area: 9e9, t: 40, d: 'x' }, '*');
+  });
+  await page.clock.runFor(12_100);
+  await expect(page.getByText(/^Controle pelo próprio site/)).toBeVisible();
+
+  const frame = page.frames().find((f) => f.url().includes('/embed/sem-ponte.html'))!;
+  await frame.evaluate(() =>
+    window.parent.postMessage({ __tevrun: 'player', tipo: 'pronto' }, '*'),
+  );
+  await expect(page.getByText('Aperte Play para iniciar')).toBeVisible();
+  await expect(page.getByText(NOTICE)).toBeVisible();
+  await expect(page.getByText(/^Controle pelo próprio site/)).toHaveCount(0);
+  // A status with text where numbers belong reads as the numbers it holds, or 0.
+  await frame.evaluate(() =>
+    window.parent.postMessage(
+      { __tevrun: 'player', tipo: 'estado', t: '75', d: 'muito', paused: true, legendas: 'x' },
+      '*',
+    ),
+  );
+  await expect(page.getByTestId('tv-time')).toHaveText('1:15 / 0:00');
+  await expect(page.getByRole('button', { name: /^Legendas: / })).toHaveCount(0);
 });
 
 test('"Controlar pelo site" holds for every frame option of the episode; the next episode links again', async ({

@@ -35,10 +35,16 @@ test.describe('native streams', () => {
     ['Noite em Recife', 'mp4'],
   ] as const) {
     test(`a ${mode} source plays once the user starts it`, async ({ page }) => {
+      const worker: string[] = [];
+      page.on('request', (r) => {
+        if (/\/assets\/hls\.worker-[\w-]+\.js$/.test(r.url())) worker.push(r.url());
+      });
       await openTitle(page, title);
       await expect(video(page)).toHaveAttribute('controls', '');
       await playAndAdvance(page);
       await expect(page.getByRole('alert')).toHaveCount(0);
+      // hls.js transmuxes in its own worker, loaded as a separate asset; MP4 needs neither.
+      expect(worker).toHaveLength(mode === 'hls' ? 1 : 0);
     });
   }
 

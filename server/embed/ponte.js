@@ -45,9 +45,14 @@
     for (var i = 0; i < tracks.length; i++) tracks[i].mode = i === current ? 'showing' : 'disabled';
   }
 
+  // The last of "play" and "pause" wins, also over a play still starting.
+  var wanted = false;
+
   function play() {
-    video.play().catch(function () {
-      // Without a gesture a browser may only allow muted playback.
+    wanted = true;
+    video.play().catch(function (error) {
+      // Without a gesture a browser may only allow muted playback; a pause meanwhile stays.
+      if (!wanted || !error || error.name !== 'NotAllowedError') return;
       video.muted = true;
       return video.play().catch(function () {});
     });
@@ -65,6 +70,7 @@
           play();
           break;
         case 'pause':
+          wanted = false;
           video.pause();
           break;
         case 'seek':

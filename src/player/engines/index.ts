@@ -1,5 +1,5 @@
 /** Native stream engines (HLS through hls.js, MP4 through the video element) behind one hook. */
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { getApiBase, getSessionToken } from '../../core/api';
 import type { RequestContext } from './requestRule';
 
@@ -95,7 +95,8 @@ export function useNativeStream(video: HTMLVideoElement | null, args: NativeStre
   const onErrorText = useRef(args.onErrorText);
   onErrorText.current = args.onErrorText;
   const { mode, url, tv } = args;
-  useEffect(() => {
+  // Before the paint that shows the new option: its download starts a frame sooner.
+  useLayoutEffect(() => {
     if (!video) return undefined;
     return loadNativeStream(video, {
       mode,
