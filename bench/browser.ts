@@ -8,6 +8,7 @@ import { findChromium } from '../scripts/chromium';
 import { startStandIn, TEST_PASSWORD } from '../e2e/stand-in';
 import type { Row } from './run';
 import { runDpadBench } from './dpad';
+import { runShelfBench } from './shelf';
 import { CPU_SLOWDOWN, median, percentile } from './stats';
 
 export { CPU_SLOWDOWN, median, percentile };
@@ -209,6 +210,7 @@ export async function runBrowserBenches(args: string[]): Promise<Row[]> {
       }
     }
     if (!only || only === 'dpad') rows.push(...(await runDpadBench(browser)));
+    if (!only || only === 'shelf') rows.push(...(await runShelfBench(browser)));
   } finally {
     await browser.close();
   }
