@@ -10,6 +10,7 @@ import type { Row } from './run';
 import { runDpadBench } from './dpad';
 import { runTvBench } from './tv';
 import { runPlayerBench } from './player';
+import { runShelfBench } from './shelf';
 import { CPU_SLOWDOWN, median, percentile } from './stats';
 
 export { CPU_SLOWDOWN, median, percentile };
@@ -226,6 +227,7 @@ export async function runBrowserBenches(args: string[]): Promise<Row[]> {
       }
     }
     if (!only || only === 'player') rows.push(...(await runPlayerBench(browser)));
+    if (!only || only === 'shelf') rows.push(...(await runShelfBench(browser)));
   } finally {
     await browser.close();
   }

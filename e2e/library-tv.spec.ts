@@ -80,4 +80,11 @@ test('in TV mode the shelf, the editions dialog and the reader work by arrows, E
   await expect(page.getByText('4 páginas em PT-BR')).toHaveCount(0);
   await expect(page.locator('[data-library-hub]')).toBeVisible();
   await expect.poll(() => focused(page)).toBe(cardText);
+
+  // Down from the newest series reaches the tag sections drawn below them.
+  const inTagSection = () =>
+    page.evaluate(() => Boolean(document.activeElement?.closest('[data-section-index]')));
+  for (let i = 0; i < 12 && !(await inTagSection()); i++) await page.keyboard.press('ArrowDown');
+  expect(await inTagSection()).toBe(true);
+  await expect(page.locator(':focus')).toBeInViewport();
 });

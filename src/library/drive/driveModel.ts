@@ -1,6 +1,7 @@
 /** The Drive screen's state: status, the OAuth start, extra folders, the Drive shelf and its scans. */
 import { computed, signal } from '@preact/signals';
 import { asList, asRecord, asText } from '../../core/json';
+import { nextTask } from '../../core/afterPaint';
 import { get, isOkJson, post, send } from '../request';
 import { pollWhile, SCREEN_POLL_MS } from '../scanPolling';
 import { toCatalog, toScanStatus } from '../shelf/records';
@@ -95,6 +96,9 @@ export function createDrive(navigate: (address: string) => void = (a) => locatio
     const reply = await get('/api/v1/drive/catalog');
     if (!alive || !isOkJson(reply)) return;
     const catalog = toCatalog(reply.body);
+    // Read in one task, drawn in the next: a long catalog never forms one long task.
+    await nextTask();
+    if (!alive) return;
     series.value = catalog.series;
     if (catalog.scan) scan.value = catalog.scan;
   }

@@ -20,6 +20,17 @@ function count(requests: string[], path: string): number {
 
 afterEach(() => vi.useRealTimers());
 
+/** Only the polling interval runs on a fake clock; replies settle on real tasks. */
+function fakePollClock(): void {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+}
+
+/** Moves the polling clock on, then lets the replies it asked for land. */
+async function advance(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+  for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 describe('scan all', () => {
   it.each([
     [false, 0],
@@ -45,7 +56,7 @@ describe('scan all', () => {
 
 describe('polling', () => {
   it('loads both catalogs every 1500 ms while a scan runs, keeps the last record, and stops off screen', async () => {
-    vi.useFakeTimers();
+    fakePollClock();
     let telegramCatalog: Reply = json({ series: oneSeries('t'), scan: running('tg') });
     const { requests } = fakeBackend({
       '/api/v1/telegram/catalog': () => telegramCatalog,
@@ -53,51 +64,51 @@ describe('polling', () => {
     });
     const hub = createHub('estante');
     const stop = hub.start();
-    await vi.advanceTimersByTimeAsync(0);
+    await advance(0);
     expect(count(requests, '/api/v1/telegram/catalog')).toBe(1);
     expect(hub.running.value).toBe(true);
 
-    await vi.advanceTimersByTimeAsync(1499);
+    await advance(1499);
     expect(count(requests, '/api/v1/telegram/catalog')).toBe(1);
-    await vi.advanceTimersByTimeAsync(1);
+    await advance(1);
     expect(count(requests, '/api/v1/telegram/catalog')).toBe(2);
 
     // A reply without `scan` leaves the record (and polling) as it was.
     telegramCatalog = json({ series: oneSeries('t2') });
-    await vi.advanceTimersByTimeAsync(1500);
+    await advance(1500);
     expect(hub.telegramSeries.value[0]?.id).toBe('t2');
     expect(hub.scan.value?.running).toBe(true);
 
     // A failed reply changes nothing.
     telegramCatalog = json({ error: 'falhou' }, 500);
-    await vi.advanceTimersByTimeAsync(1500);
+    await advance(1500);
     expect(hub.telegramSeries.value[0]?.id).toBe('t2');
 
     telegramCatalog = json({ series: oneSeries('t3'), scan: idle });
-    await vi.advanceTimersByTimeAsync(1500);
+    await advance(1500);
     expect(hub.running.value).toBe(false);
     const settled = count(requests, '/api/v1/telegram/catalog');
-    await vi.advanceTimersByTimeAsync(6000);
+    await advance(6000);
     expect(count(requests, '/api/v1/telegram/catalog')).toBe(settled);
 
     telegramCatalog = json({ series: [], scan: running('tg') });
     await hub.loadCatalogs();
     stop();
-    await vi.advanceTimersByTimeAsync(6000);
+    await advance(6000);
     expect(count(requests, '/api/v1/telegram/catalog')).toBe(settled + 1);
   });
 
   it('polls on a Drive scan alone, whatever the tab', async () => {
-    vi.useFakeTimers();
+    fakePollClock();
     const { requests } = fakeBackend({
       '/api/v1/telegram/catalog': json({ series: [] }),
       '/api/v1/drive/catalog': json({ series: oneSeries('d'), scan: running('drive') }),
     });
     const hub = createHub('estante');
     const stop = hub.start();
-    await vi.advanceTimersByTimeAsync(0);
+    await advance(0);
     hub.selectTab('drive');
-    await vi.advanceTimersByTimeAsync(3000);
+    await advance(3000);
     expect(count(requests, '/api/v1/drive/catalog')).toBe(3);
     expect(hub.scan.value?.current_group).toBe('drive');
     stop();

@@ -4,6 +4,7 @@ import { isOkJson, get, post } from '../request';
 import { HUB_POLL_MS, pollWhile } from '../scanPolling';
 import { toCatalog, toScanStatus } from '../shelf/records';
 import type { ScanStatus, ShelfSeries } from '../shelf/types';
+import { nextTask } from '../../core/afterPaint';
 import { asRecord } from '../../core/json';
 import { type HubTab, mergedScan, mergedSeries } from './hubRules';
 
@@ -27,15 +28,18 @@ export function createHub(initialTab: HubTab) {
       get('/api/v1/drive/catalog'),
     ]);
     if (!alive) return;
-    if (isOkJson(telegram)) {
-      const catalog = toCatalog(telegram.body);
-      telegramSeries.value = catalog.series;
-      if (catalog.scan) telegramScan.value = catalog.scan;
+    const telegramCatalog = isOkJson(telegram) ? toCatalog(telegram.body) : null;
+    const driveCatalog = isOkJson(drive) ? toCatalog(drive.body) : null;
+    // A catalog of thousands is read in one task and drawn in the next, so neither holds the page.
+    if (telegramCatalog || driveCatalog) await nextTask();
+    if (!alive) return;
+    if (telegramCatalog) {
+      telegramSeries.value = telegramCatalog.series;
+      if (telegramCatalog.scan) telegramScan.value = telegramCatalog.scan;
     }
-    if (isOkJson(drive)) {
-      const catalog = toCatalog(drive.body);
-      driveSeries.value = catalog.series;
-      if (catalog.scan) driveScan.value = catalog.scan;
+    if (driveCatalog) {
+      driveSeries.value = driveCatalog.series;
+      if (driveCatalog.scan) driveScan.value = driveCatalog.scan;
     }
   }
 

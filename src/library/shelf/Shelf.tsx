@@ -36,9 +36,13 @@ export interface ShelfProps {
   emptyHint: string;
 }
 
-/** Sections drawn at first; more follow as the page nears their end. */
-const FIRST_SECTIONS = 4;
-const MORE_SECTIONS = 4;
+/**
+ * The tag sections come after the first paint of a new filter, a few at a time as the page nears
+ * their end: what a chip or a keystroke changes on screen first is the featured panel and the
+ * newest series, so a shelf of thousands answers within a frame.
+ */
+const FIRST_SECTIONS = 0;
+const MORE_SECTIONS = 3;
 
 export function Shelf(props: ShelfProps) {
   const { series, scan } = props;
@@ -156,8 +160,9 @@ type OpenSeries = (series: ShelfSeries, opener: HTMLElement) => void;
 function CardGrid({ list, onOpen }: { list: ShelfSeries[]; onOpen: OpenSeries }) {
   return (
     <div class={styles.grid}>
-      {list.map((entry) => (
-        <SeriesCard key={entry.id} series={entry} onOpen={onOpen} />
+      {/* Keyed by place: a new filter patches the cards already drawn instead of making new ones. */}
+      {list.map((entry, index) => (
+        <SeriesCard key={index} series={entry} onOpen={onOpen} />
       ))}
     </div>
   );
@@ -193,7 +198,7 @@ function Featured({ series, onOpen }: { series: ShelfSeries; onOpen: OpenSeries 
 }
 
 interface SectionsProps {
-  filtered: ShelfSeries[];
+  filtered: readonly ShelfSeries[];
   sections: ShelfSection[];
   onOpen: OpenSeries;
   onShowTag: (tag: string) => void;
@@ -220,10 +225,11 @@ function Sections({ filtered, sections, onOpen, onShowTag }: SectionsProps) {
       </section>
       {sections.slice(0, shown).map((section, index) => (
         <section
-          key={section.tag}
-          class={styles.section}
+          key={index}
+          class={`${styles.section} ${styles.skipsOffscreen}`}
           data-section={section.tag}
           data-section-index={index}
+          data-skips-offscreen="true"
         >
           <div class={styles.sectionHead}>
             <h3 class={styles.sectionTitle}>

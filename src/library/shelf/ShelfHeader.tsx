@@ -86,9 +86,9 @@ export function ShelfHeader(props: ShelfHeaderProps) {
       </div>
       {showsTagChips(chips) && (
         <div class={styles.tags} role="group" aria-label="Etiquetas">
-          {chips.map((chip) => (
+          {chips.map((chip, index) => (
             <button
-              key={chip}
+              key={index}
               type="button"
               class={styles.tagChip}
               aria-pressed={tag.value === chip}

@@ -44,7 +44,7 @@ function series(id: string, over: Partial<ShelfSeries> = {}): ShelfSeries {
   };
 }
 
-const ids = (list: ShelfSeries[]) => list.map((s) => s.id);
+const ids = (list: readonly ShelfSeries[]) => list.map((s) => s.id);
 
 describe('filterSeries', () => {
   const list = [
@@ -222,5 +222,20 @@ describe('files', () => {
     [{}, null],
   ])('page list address of %j', (over, address) => {
     expect(pageListAddress(file(over))).toBe(address);
+  });
+});
+
+describe('derived lists follow a new catalog', () => {
+  it('a reloaded list with other series gives its own filter, chips and sections', () => {
+    const first = [series('a', { tag: 'X' }), series('b', { category: 'livro', tag: 'Y' })];
+    const filter = { category: 'hq', tag: 'Todos', search: '' };
+    expect(ids(filterSeries(first, filter))).toEqual(['a']);
+    expect(tagChips(first, 'hq')).toEqual(['Todos', 'X']);
+    expect(groupSections(filterSeries(first, filter)).map((s) => s.tag)).toEqual(['X']);
+
+    const reloaded = [series('c', { tag: 'Z' }), ...first];
+    expect(ids(filterSeries(reloaded, filter))).toEqual(['c', 'a']);
+    expect(tagChips(reloaded, 'hq')).toEqual(['Todos', 'X', 'Z']);
+    expect(groupSections(filterSeries(reloaded, filter)).map((s) => s.tag)).toEqual(['Z', 'X']);
   });
 });

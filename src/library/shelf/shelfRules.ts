@@ -42,13 +42,34 @@ function keysOf(series: ShelfSeries): string[] {
   return keys;
 }
 
-export function filterSeries(list: readonly ShelfSeries[], filter: ShelfFilter): ShelfSeries[] {
+/** Each list's series split by category, made once per list: a chip then filters nothing. */
+const categoryParts = new WeakMap<readonly ShelfSeries[], Map<string, ShelfSeries[]>>();
+
+function inCategory(list: readonly ShelfSeries[], category: string): readonly ShelfSeries[] {
+  if (category === ALL_CATEGORIES) return list;
+  let parts = categoryParts.get(list);
+  if (!parts) {
+    parts = new Map();
+    for (const series of list) {
+      const part = parts.get(series.category);
+      if (part) part.push(series);
+      else parts.set(series.category, [series]);
+    }
+    categoryParts.set(list, parts);
+  }
+  return parts.get(category) ?? [];
+}
+
+/** The series that pass the three filters, in list order. Treat the result as read-only. */
+export function filterSeries(
+  list: readonly ShelfSeries[],
+  filter: ShelfFilter,
+): readonly ShelfSeries[] {
   const query = filter.search.trim().toLowerCase();
-  const anyCategory = filter.category === ALL_CATEGORIES;
   const anyTag = filter.tag === ALL_TAGS;
-  if (anyCategory && anyTag && query === '') return list.slice();
-  return list.filter((series) => {
-    if (!anyCategory && series.category !== filter.category) return false;
+  const chosen = inCategory(list, filter.category);
+  if (anyTag && query === '') return chosen;
+  return chosen.filter((series) => {
     if (!anyTag && series.tag !== filter.tag) return false;
     if (query === '') return true;
     const [title, channel] = keysOf(series);
@@ -60,13 +81,20 @@ function byCharCode(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+const chipCache = new WeakMap<readonly ShelfSeries[], Map<string, string[]>>();
+
 /** "Todos" and the distinct tags of the chosen category, in character-code order. */
 export function tagChips(list: readonly ShelfSeries[], category: string): string[] {
-  const tags = new Set<string>();
-  for (const series of list) {
-    if (category === ALL_CATEGORIES || series.category === category) tags.add(series.tag);
+  let byCategory = chipCache.get(list);
+  if (!byCategory) chipCache.set(list, (byCategory = new Map()));
+  let chips = byCategory.get(category);
+  if (!chips) {
+    const tags = new Set<string>();
+    for (const series of inCategory(list, category)) tags.add(series.tag);
+    chips = [ALL_TAGS, ...[...tags].sort(byCharCode)];
+    byCategory.set(category, chips);
   }
-  return [ALL_TAGS, ...[...tags].sort(byCharCode)];
+  return chips;
 }
 
 /** Tag chips show only when there are at least two distinct tags. */
@@ -74,8 +102,18 @@ export function showsTagChips(chips: readonly string[]): boolean {
   return chips.length >= 3;
 }
 
+const sectionCache = new WeakMap<readonly ShelfSeries[], ShelfSection[]>();
+
 /** Groups by tag, largest first; equal sizes keep the order their tag first appears in. */
 export function groupSections(filtered: readonly ShelfSeries[]): ShelfSection[] {
+  const known = sectionCache.get(filtered);
+  if (known) return known;
+  const sections = sortedGroups(filtered);
+  sectionCache.set(filtered, sections);
+  return sections;
+}
+
+function sortedGroups(filtered: readonly ShelfSeries[]): ShelfSection[] {
   const groups = new Map<string, ShelfSeries[]>();
   for (const series of filtered) {
     const group = groups.get(series.tag);

@@ -2,6 +2,7 @@
 import { computed, signal } from '@preact/signals';
 import { asRecord, asText } from '../../core/json';
 import { createChatBrowser } from '../chats/chatModel';
+import { nextTask } from '../../core/afterPaint';
 import { get, isOkJson, post } from '../request';
 import { pollWhile, SCREEN_POLL_MS } from '../scanPolling';
 import { toCatalog, toScanStatus } from '../shelf/records';
@@ -113,6 +114,9 @@ export function createTelegram() {
     const reply = await get('/api/v1/telegram/catalog');
     if (!alive || !isOkJson(reply)) return;
     const catalog = toCatalog(reply.body);
+    // Read in one task, drawn in the next: a long catalog never forms one long task.
+    await nextTask();
+    if (!alive) return;
     series.value = catalog.series;
     if (catalog.scan) scan.value = catalog.scan;
   }

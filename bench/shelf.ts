@@ -1,0 +1,166 @@
+/**
+ * The personal library's shelf with 10,000 series (the stand-in's scaled Telegram catalog):
+ * a keystroke in its search box → next paint, a category chip → next paint, at CPU 1× and 4×,
+ * and the longest task while the shelf first shows. Each figure is the median over the presses
+ * of several runs, each in a fresh browser context.
+ */
+import type { Browser, Page } from '@playwright/test';
+import { startStandIn, TEST_PASSWORD } from '../e2e/stand-in';
+import type { Row } from './run';
+import { median } from './stats';
+
+const SERIES = Number(process.env.BENCH_LIBRARY_SCALE ?? 10_000);
+const RUNS = Number(process.env.BENCH_SHELF_RUNS ?? 3);
+const RATES = [1, 4] as const;
+const TYPED = 'lamina celeste';
+const KEY_INTERVAL_MS = 120;
+/** This bench's own place in the stand-in's port range, apart from the catalog bench's. */
+const STAND_IN_SLOT = 62;
+
+interface Figures {
+  keys: number[];
+  chips: number[];
+  firstLongTask: number;
+}
+
+async function shelfPage(browser: Browser, rate: number): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 1366, height: 800 },
+    locale: 'pt-BR',
+  });
+  await context.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+    (route) => route.abort('internetdisconnected'),
+  );
+  await context.addInitScript(() => {
+    const w = window as unknown as {
+      __shelf: { longTasks: Array<[number, number]>; keys: number[] };
+    };
+    w.__shelf = { longTasks: [], keys: [] };
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__shelf.longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+    // From the key's own time stamp to the frame painted after the app handled it.
+    window.addEventListener(
+      'keydown',
+      (event) => {
+        if (!(event.target as Element | null)?.matches?.('input[type="search"]')) return;
+        const start = event.timeStamp;
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => w.__shelf.keys.push(performance.now() - start);
+          channel.port2.postMessage(0);
+        });
+      },
+      true,
+    );
+  });
+  const page = await context.newPage();
+  if (rate !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  }
+  return page;
+}
+
+async function run(browser: Browser, url: string, rate: number): Promise<Figures> {
+  const page = await shelfPage(browser, rate);
+  try {
+    await page.goto(url);
+    await page.getByLabel('Senha de acesso').fill(TEST_PASSWORD);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await page.getByTitle('Sair').waitFor();
+    await page.waitForLoadState('networkidle');
+
+    // The shelf's first showing: from the category press to the first painted cards, then idle.
+    const shownAt = (await page.evaluate(`new Promise((resolve) => {
+      const button = [...document.querySelectorAll('nav[aria-label="Categorias"] button')].find((b) => b.textContent.trim() === 'Estante');
+      const obs = new MutationObserver(() => {
+        if (document.querySelectorAll('[data-series-card]').length > 0) {
+          obs.disconnect();
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+        }
+      });
+      obs.observe(document.body, { childList: true, subtree: true });
+      window.__shelfStart = performance.now();
+      button.click();
+    })`)) as number;
+    await page.waitForTimeout(500);
+    const firstLongTask = await page.evaluate(
+      ([from, to]) =>
+        (window as unknown as { __shelf: { longTasks: Array<[number, number]> } }).__shelf.longTasks
+          .filter(([start, duration]) => start + duration >= from && start <= to + 500)
+          .reduce((max, [, duration]) => Math.max(max, duration), 0),
+      [(await page.evaluate('window.__shelfStart')) as number, shownAt],
+    );
+
+    const chips = (await page.evaluate(`(async () => {
+      const paint = () => new Promise((done) => requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => done(performance.now()); c.port2.postMessage(0); }));
+      const chips = [...document.querySelectorAll('[aria-label="Categorias da estante"] button')];
+      const order = [1, 2, 0, 3, 4, 0, 5, 6, 0, 1, 0];
+      const times = [];
+      for (const i of order) {
+        await new Promise((r) => setTimeout(r, 120));
+        const start = performance.now();
+        chips[i].click();
+        times.push((await paint()) - start);
+      }
+      return times;
+    })()`)) as number[];
+
+    const box = page.getByPlaceholder('Buscar série, HQ, livro ou vídeo...');
+    await box.focus();
+    await box.pressSequentially(TYPED, { delay: KEY_INTERVAL_MS });
+    for (let i = 0; i < TYPED.length; i++) await box.press('Backspace', { delay: KEY_INTERVAL_MS });
+    await page.waitForTimeout(300);
+    const keys = await page.evaluate(
+      () => (window as unknown as { __shelf: { keys: number[] } }).__shelf.keys,
+    );
+    return { keys, chips, firstLongTask };
+  } finally {
+    await page.context().close();
+  }
+}
+
+export async function runShelfBench(browser: Browser): Promise<Row[]> {
+  const standIn = await startStandIn(STAND_IN_SLOT, { TEVRUN_LIBRARY_SCALE: String(SERIES) });
+  const rows: Row[] = [];
+  const ms = (v: number) => `${v.toFixed(1)} ms`;
+  const count = SERIES.toLocaleString('pt-BR');
+  try {
+    for (const rate of RATES) {
+      const keys: number[] = [];
+      const chips: number[] = [];
+      const longTasks: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const figures = await run(browser, standIn.url, rate);
+        keys.push(...figures.keys);
+        chips.push(...figures.chips);
+        longTasks.push(figures.firstLongTask);
+      }
+      const budget = rate === 1 ? 16 : 50;
+      const scale = `${count} séries, CPU ${rate}×, mediana`;
+      rows.push({
+        figure: `Estante: tecla na busca → pintura (${scale} de ${keys.length})`,
+        value: ms(median(keys)),
+        budget: `≤ ${budget} ms`,
+        ok: median(keys) <= budget,
+      });
+      rows.push({
+        figure: `Estante: chip de categoria → pintura (${scale} de ${chips.length})`,
+        value: ms(median(chips)),
+        budget: `≤ ${budget} ms`,
+        ok: median(chips) <= budget,
+      });
+      rows.push({
+        figure: `Estante: tarefa longa mais longa ao abrir (${count} séries, CPU ${rate}×, mediana de ${RUNS})`,
+        value: ms(median(longTasks)),
+        budget: '≤ 200 ms',
+        ok: median(longTasks) <= 200,
+      });
+    }
+  } finally {
+    await standIn.stop();
+  }
+  return rows;
+}
