@@ -116,8 +116,17 @@ test.describe('Cofre panel', () => {
     await expect(page.locator('#pwdInput')).toBeFocused();
     await page.locator('#pwdInput').fill('errada');
     await page.locator('#pwdInput').press('Enter');
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/v1/auth/login'));
     await page.locator('#btnLogin').click();
     await expect(page.locator('#loginErr')).toHaveText('Senha incorreta.');
+    // Its own origin, the cookie alone: a JSON body, no bearer token and no client header.
+    const request = await sent;
+    expect(request.url()).toBe(`${server.url}/api/v1/auth/login`);
+    expect(request.postDataJSON()).toEqual({ password: 'errada' });
+    const headers = await request.allHeaders();
+    expect(headers['content-type']).toBe('application/json');
+    expect(headers).not.toHaveProperty('authorization');
+    expect(headers).not.toHaveProperty('x-tevrun-client');
     const logins = (await server.requests()).filter((r) => r.path === '/api/v1/auth/login');
     expect(logins).toHaveLength(1);
 
