@@ -4,10 +4,11 @@ import path from 'node:path';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
+  type FastifyPluginAsync,
   type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
-import { authFamily } from './routes/auth';
+import { authFamily, requireSession } from './routes/auth';
 import { CATALOG_FAMILIES } from './routes/catalogFamilies';
 import { cdnFamily, cdnRecorder, createCdnSite } from './routes/cdn';
 import { createEmbedSite } from './routes/embeds';
@@ -30,8 +31,8 @@ import { registerStatic } from './lib/static';
 import { DataStore } from './services/store';
 import { TelegramSim } from './services/telegramSim';
 import { DriveSim } from './services/driveSim';
-import { telegramFamily } from './routes/telegram';
-import { driveFamily } from './routes/drive';
+import { telegramFamily, telegramTestFamily } from './routes/telegram';
+import { driveConsentFamily, driveFamily } from './routes/drive';
 
 /**
  * Endpoint families of the API server, registered in this order. A new family is a module
@@ -43,7 +44,9 @@ export const FAMILIES: RouteFamily[] = [
   ...CATALOG_FAMILIES,
   cdnFamily,
   telegramFamily,
+  telegramTestFamily,
   driveFamily,
+  driveConsentFamily,
   cofreFamily,
 ];
 
@@ -146,6 +149,27 @@ function newInstance(config: ServerConfig, logStream?: NodeJS.WritableStream): F
   });
 }
 
+/** Each family as its own plugin; every family that needs a session inside one scope that checks it. */
+async function registerFamilies(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  families: RouteFamily[],
+): Promise<void> {
+  const plugin = (family: RouteFamily): FastifyPluginAsync => {
+    const register: FastifyPluginAsync = async (scope) => family.register(scope, ctx);
+    Object.defineProperty(register, 'name', { value: `family-${family.name}` });
+    return register;
+  };
+  for (const family of families.filter((f) => f.access === 'public'))
+    await app.register(plugin(family));
+  await app.register(async function signedIn(scope) {
+    // Checked first, so a signed-out request is refused before its body is even looked at.
+    scope.addHook('onRequest', requireSession);
+    for (const family of families.filter((f) => f.access !== 'public'))
+      await scope.register(plugin(family));
+  });
+}
+
 function origin(host: string, port: number): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
@@ -197,9 +221,7 @@ export async function createServer(
   );
   installCors(app, shellOrigins);
   if (config.testHooks) installTestHooks(app, context);
-  for (const family of [...FAMILIES, ...(options.extraFamilies ?? [])]) {
-    await family.register(app, context);
-  }
+  await registerFamilies(app, context, [...FAMILIES, ...(options.extraFamilies ?? [])]);
   registerStatic(app, { distDir: config.distDir });
 
   let appSite: FastifyInstance | undefined;

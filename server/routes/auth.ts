@@ -75,12 +75,12 @@ export function getSession(request: FastifyRequest): Session | undefined {
   return undefined;
 }
 
-/** preHandler: 401 unless signed in. */
+/** Hook of the signed-in scope: 401 unless signed in. */
 export const requireSession: preHandlerAsyncHookHandler = async (request, reply) => {
   if (!getSession(request)) await reply.code(401).send(errorBody(MSG.sessionExpired));
 };
 
-/** preHandler: 401 unless signed in, 403 unless the user is the administrator. */
+/** Hook for the administrator's routes: 401 unless signed in, 403 for another user. */
 export const requireAdmin: preHandlerAsyncHookHandler = async (request, reply) => {
   const session = getSession(request);
   if (!session) await reply.code(401).send(errorBody(MSG.sessionExpired));
@@ -101,6 +101,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 export const authFamily: RouteFamily = {
   name: 'auth',
+  access: 'public',
   register(app, ctx) {
     const frames = () => [...ctx.config.allowedFrames];
 

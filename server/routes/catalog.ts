@@ -1,6 +1,5 @@
 /** Catalog and navigation endpoints: providers, the whole catalog, search, sections, genres. */
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { requireSession } from './auth';
 import { catalogServices } from '../services/catalogServices';
 import { errorBody, type RouteFamily } from '../lib/context';
 import { DEMO_PROVIDERS } from '../demo/seeds';
@@ -36,7 +35,7 @@ export const catalogFamily: RouteFamily = {
       return [...films, ...series];
     };
 
-    app.get('/api/v1/providers', { preHandler: requireSession }, async (_request, reply) => {
+    app.get('/api/v1/providers', async (_request, reply) => {
       noStore(reply);
       const providers: ProviderStatus[] = DEMO_PROVIDERS.map((p) => ({ ...p }));
       const scan = await local.snapshot();
@@ -44,7 +43,7 @@ export const catalogFamily: RouteFamily = {
       return { providers };
     });
 
-    app.get('/api/v1/catalog/search', { preHandler: requireSession }, async (request, reply) => {
+    app.get('/api/v1/catalog/search', async (request, reply) => {
       const q = queryText(request, 'q');
       if (q === null) return reply.code(400).send(errorBody('Busca inválida ou longa demais.'));
       noStore(reply);
@@ -58,30 +57,22 @@ export const catalogFamily: RouteFamily = {
       };
     });
 
-    app.get<{ Params: { kind: string } }>(
-      '/api/v1/sections/:kind',
-      { preHandler: requireSession },
-      async (request, reply) => {
-        const { kind } = request.params;
-        if (!isKind(kind)) return reply.code(404).send(errorBody(UNKNOWN_KIND));
-        noStore(reply);
-        const extra = kind === 'local' ? localItems(await local.snapshot()) : undefined;
-        return { sections: demo.sections(kind, new Date(), extra) };
-      },
-    );
+    app.get<{ Params: { kind: string } }>('/api/v1/sections/:kind', async (request, reply) => {
+      const { kind } = request.params;
+      if (!isKind(kind)) return reply.code(404).send(errorBody(UNKNOWN_KIND));
+      noStore(reply);
+      const extra = kind === 'local' ? localItems(await local.snapshot()) : undefined;
+      return { sections: demo.sections(kind, new Date(), extra) };
+    });
 
-    app.get<{ Params: { kind: string } }>(
-      '/api/v1/genres/:kind',
-      { preHandler: requireSession },
-      async (request, reply) => {
-        const { kind } = request.params;
-        if (!isKind(kind)) return reply.code(404).send(errorBody(UNKNOWN_KIND));
-        const genre = queryText(request, 'genre');
-        if (genre === null) return reply.code(400).send(errorBody('Gênero inválido.'));
-        noStore(reply);
-        if (genre === undefined) return { genres: demo.genres(kind) };
-        return { items: demo.genreItems(kind, genre) };
-      },
-    );
+    app.get<{ Params: { kind: string } }>('/api/v1/genres/:kind', async (request, reply) => {
+      const { kind } = request.params;
+      if (!isKind(kind)) return reply.code(404).send(errorBody(UNKNOWN_KIND));
+      const genre = queryText(request, 'genre');
+      if (genre === null) return reply.code(400).send(errorBody('Gênero inválido.'));
+      noStore(reply);
+      if (genre === undefined) return { genres: demo.genres(kind) };
+      return { items: demo.genreItems(kind, genre) };
+    });
   },
 };

@@ -116,6 +116,7 @@ export function createCdnSite(recorder: CdnRecorder): FastifyInstance {
 /** Test hook on the API server: what the other origin received. */
 export const cdnFamily: RouteFamily = {
   name: 'cdn',
+  access: 'public',
   register(app, ctx) {
     if (!ctx.config.testHooks) return;
     const recorder = cdnRecorder(ctx);

@@ -12,15 +12,17 @@ export const settingsFamily: RouteFamily = {
     await settings.load();
     // Saves run one after another, so each merges over the previous one's result.
     let saving: Promise<unknown> = Promise.resolve();
+    // This family is its own plugin: the hook covers its routes only.
+    app.addHook('onRequest', requireAdmin);
 
     // The dialog's key field holds the key itself (masked on screen) and sends it back on save,
     // so the administrator's read carries it; nothing may cache this answer.
-    app.get('/api/v1/settings', { preHandler: requireAdmin }, async (_request, reply) => {
+    app.get('/api/v1/settings', async (_request, reply) => {
       reply.header('cache-control', 'no-store');
       return settings.get();
     });
 
-    app.put('/api/v1/settings', { preHandler: requireAdmin }, async (request, reply) => {
+    app.put('/api/v1/settings', async (request, reply) => {
       reply.header('cache-control', 'no-store');
       const run = saving.then(async () => {
         const merged = await mergeSettings(settings.get(), request.body);
@@ -34,19 +36,15 @@ export const settingsFamily: RouteFamily = {
       return result;
     });
 
-    app.post(
-      '/api/v1/settings/test-addon',
-      { preHandler: requireAdmin },
-      async (request, reply) => {
-        const body = request.body as { url?: unknown } | undefined;
-        const url = typeof body === 'object' && body !== null ? body.url : undefined;
-        if (typeof url !== 'string' || url.trim() === '') {
-          return reply.code(400).send(errorBody('Informe o endereço do manifesto do addon.'));
-        }
-        const result = await testAddon(url);
-        if (!result.ok) return reply.code(result.status).send(errorBody(result.error));
-        return { name: result.name, types: result.types };
-      },
-    );
+    app.post('/api/v1/settings/test-addon', async (request, reply) => {
+      const body = request.body as { url?: unknown } | undefined;
+      const url = typeof body === 'object' && body !== null ? body.url : undefined;
+      if (typeof url !== 'string' || url.trim() === '') {
+        return reply.code(400).send(errorBody('Informe o endereço do manifesto do addon.'));
+      }
+      const result = await testAddon(url);
+      if (!result.ok) return reply.code(result.status).send(errorBody(result.error));
+      return { name: result.name, types: result.types };
+    });
   },
 };

@@ -1,6 +1,5 @@
 /** POST /api/v1/takedown: removal requests, one line each at the end of takedowns.jsonl. */
 import { randomBytes } from 'node:crypto';
-import { requireSession } from './auth';
 import { errorBody, type RouteFamily } from '../lib/context';
 
 export const TAKEDOWN_FILE = 'takedowns.jsonl';
@@ -48,7 +47,7 @@ export const takedownFamily: RouteFamily = {
       return true;
     };
 
-    app.post('/api/v1/takedown', { preHandler: requireSession }, async (request, reply) => {
+    app.post('/api/v1/takedown', async (request, reply) => {
       const body = request.body;
       if (
         typeof body !== 'object' ||

@@ -1,7 +1,6 @@
 /** Title endpoints: details, episodes and the resolve of one episode into a stream. */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { embedOrigin, loadableAddress } from '../lib/addresses';
-import { requireSession } from './auth';
 import { catalogServices } from '../services/catalogServices';
 import { errorBody, type RouteFamily } from '../lib/context';
 import { detailsOf, episodesOf, streamOf, type StreamLinks } from '../demo/content';
@@ -66,70 +65,58 @@ export const titleFamily: RouteFamily = {
     const notFound = (reply: FastifyReply, message: string) =>
       reply.code(404).send(errorBody(message));
 
-    app.get(
-      '/api/v1/catalog/:provider/details',
-      { preHandler: requireSession },
-      async (request: Req, reply) => {
-        const id = idOf(request, reply);
-        if (id === undefined) return reply;
-        const { provider } = request.params;
-        if (provider === LOCAL_PROVIDER) {
-          const title = (await local.snapshot())?.titles.get(id);
-          return title ? localDetails(title) : notFound(reply, MSG_TITLE.titleNotFound);
-        }
-        const seed = demo.find(provider, id);
-        if (!seed) return notFound(reply, MSG_TITLE.titleNotFound);
-        if (seed.failDetails) return reply.code(500).send(errorBody(MSG_TITLE.detailsFailed));
-        return detailsOf(seed, fromToday);
-      },
-    );
+    app.get('/api/v1/catalog/:provider/details', async (request: Req, reply) => {
+      const id = idOf(request, reply);
+      if (id === undefined) return reply;
+      const { provider } = request.params;
+      if (provider === LOCAL_PROVIDER) {
+        const title = (await local.snapshot())?.titles.get(id);
+        return title ? localDetails(title) : notFound(reply, MSG_TITLE.titleNotFound);
+      }
+      const seed = demo.find(provider, id);
+      if (!seed) return notFound(reply, MSG_TITLE.titleNotFound);
+      if (seed.failDetails) return reply.code(500).send(errorBody(MSG_TITLE.detailsFailed));
+      return detailsOf(seed, fromToday);
+    });
 
-    app.get(
-      '/api/v1/catalog/:provider/episodes',
-      { preHandler: requireSession },
-      async (request: Req, reply) => {
-        const id = idOf(request, reply);
-        if (id === undefined) return reply;
-        const { provider } = request.params;
-        if (provider === LOCAL_PROVIDER) {
-          const title = (await local.snapshot())?.titles.get(id);
-          return title
-            ? { episodes: localEpisodes(title) }
-            : notFound(reply, MSG_TITLE.titleNotFound);
-        }
-        const seed = demo.find(provider, id);
-        if (!seed) return notFound(reply, MSG_TITLE.titleNotFound);
-        // This title's provider fails without saying why: the app shows its own text.
-        if (seed.episodes.type === 'fail') return reply.code(500).send({});
-        return { episodes: episodesOf(seed) };
-      },
-    );
+    app.get('/api/v1/catalog/:provider/episodes', async (request: Req, reply) => {
+      const id = idOf(request, reply);
+      if (id === undefined) return reply;
+      const { provider } = request.params;
+      if (provider === LOCAL_PROVIDER) {
+        const title = (await local.snapshot())?.titles.get(id);
+        return title
+          ? { episodes: localEpisodes(title) }
+          : notFound(reply, MSG_TITLE.titleNotFound);
+      }
+      const seed = demo.find(provider, id);
+      if (!seed) return notFound(reply, MSG_TITLE.titleNotFound);
+      // This title's provider fails without saying why: the app shows its own text.
+      if (seed.episodes.type === 'fail') return reply.code(500).send({});
+      return { episodes: episodesOf(seed) };
+    });
 
-    app.get(
-      '/api/v1/resolve/:provider',
-      { preHandler: requireSession },
-      async (request: Req, reply) => {
-        const id = idOf(request, reply);
-        if (id === undefined) return reply;
-        const { provider } = request.params;
-        reply.header('cache-control', 'private, no-store');
-        if (provider === LOCAL_PROVIDER) {
-          const scan = await local.snapshot();
-          const source = scan && localStream(scan, id);
-          return source ?? notFound(reply, MSG_TITLE.episodeNotFound);
-        }
-        const found = demo.findEpisode(provider, id);
-        if (!found) return notFound(reply, MSG_TITLE.episodeNotFound);
-        const source = streamOf(
-          found.seed,
-          found.episode,
-          linksFor(request, embedOrigin(ctx.config), ctx.config.cdnPort),
-        );
-        if (source) return source;
-        if (found.seed.stream === 'fail')
-          return reply.code(502).send(errorBody(MSG_TITLE.resolveFailed));
-        return reply.code(404).send({});
-      },
-    );
+    app.get('/api/v1/resolve/:provider', async (request: Req, reply) => {
+      const id = idOf(request, reply);
+      if (id === undefined) return reply;
+      const { provider } = request.params;
+      reply.header('cache-control', 'private, no-store');
+      if (provider === LOCAL_PROVIDER) {
+        const scan = await local.snapshot();
+        const source = scan && localStream(scan, id);
+        return source ?? notFound(reply, MSG_TITLE.episodeNotFound);
+      }
+      const found = demo.findEpisode(provider, id);
+      if (!found) return notFound(reply, MSG_TITLE.episodeNotFound);
+      const source = streamOf(
+        found.seed,
+        found.episode,
+        linksFor(request, embedOrigin(ctx.config), ctx.config.cdnPort),
+      );
+      if (source) return source;
+      if (found.seed.stream === 'fail')
+        return reply.code(502).send(errorBody(MSG_TITLE.resolveFailed));
+      return reply.code(404).send({});
+    });
   },
 };
