@@ -19,6 +19,7 @@ import { installCors } from './lib/cors';
 import { installTestHooks } from './routes/testHooks';
 import { healthFamily } from './routes/health';
 import { loggerOptions } from './lib/logging';
+import { invalidField, jsonSchemaValidator } from './lib/validation';
 import {
   buildCsp,
   COMMON_HEADERS,
@@ -125,6 +126,12 @@ function installErrorHandling(app: FastifyInstance): void {
       if (!request.log.level || request.log.level === 'silent') console.error(error);
       return reply.code(500).send(errorBody(MSG.internal));
     }
+    if (error.validation) {
+      const own = request.routeOptions.config.invalidMessage;
+      const issue = invalidField(error.validation, error.validationContext);
+      const message = typeof own === 'function' ? own(issue) : (own ?? MSG.badRequest);
+      return reply.code(400).send(errorBody(message));
+    }
     return reply.code(status).send(errorBody(clientMessage(status)));
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody(MSG.notFound)));
@@ -209,6 +216,7 @@ export async function createServer(
   const app = newInstance(config, options.logStream);
   app.decorate('tevrun', context);
   installBodyParsers(app);
+  app.setValidatorCompiler(jsonSchemaValidator);
   installErrorHandling(app);
   // hls.js fetches the other origin's playlist and segments itself.
   const cdnOrigins =

@@ -1,5 +1,5 @@
 /** Session endpoints (/api/v1/auth/*) and the session helpers other families use. */
-import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { errorBody, MSG, type RouteFamily } from '../lib/context';
 import { SESSION_MAX_AGE_S, type Session } from '../services/sessions';
 
@@ -93,11 +93,17 @@ function sessionCookie(token: string, maxAge: number): string {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && !Buffer.isBuffer(value)
-  );
-}
+const PASSWORD_MAX_CHARS = 1024;
+
+const loginSchema = {
+  body: {
+    type: 'object',
+    properties: {
+      password: { type: 'string', maxLength: PASSWORD_MAX_CHARS },
+      client: { type: 'string', maxLength: 32 },
+    },
+  },
+} as const;
 
 export const authFamily: RouteFamily = {
   name: 'auth',
@@ -105,28 +111,29 @@ export const authFamily: RouteFamily = {
   register(app, ctx) {
     const frames = () => [...ctx.config.allowedFrames];
 
-    app.post('/api/v1/auth/login', async (request: FastifyRequest, reply: FastifyReply) => {
-      const body = request.body;
-      if (!isRecord(body) || (body.password !== undefined && typeof body.password !== 'string')) {
-        return reply.code(400).send(errorBody(MSG.badRequest));
-      }
-      const password = typeof body.password === 'string' ? body.password : '';
-      const result = await ctx.auth.login(request.ip, password);
-      if (result.kind === 'locked') return reply.code(429).send(errorBody(MSG.tooManyAttempts));
-      if (result.kind === 'wrong') {
-        if (result.delayMs > 0) await sleep(result.delayMs);
-        return reply.code(401).send(errorBody(MSG.wrongPassword));
-      }
-      const { session } = result;
-      reply.header('set-cookie', sessionCookie(session.token, SESSION_MAX_AGE_S));
-      reply.header('cache-control', 'no-store');
-      return {
-        ok: true,
-        user: session.user,
-        allowed_frames: frames(),
-        ...(body.client === 'desktop' ? { session_token: session.token } : {}),
-      };
-    });
+    app.post<{ Body: { password?: string; client?: string } }>(
+      '/api/v1/auth/login',
+      { schema: loginSchema },
+      async (request, reply) => {
+        const body = request.body;
+        const password = body.password ?? '';
+        const result = await ctx.auth.login(request.ip, password);
+        if (result.kind === 'locked') return reply.code(429).send(errorBody(MSG.tooManyAttempts));
+        if (result.kind === 'wrong') {
+          if (result.delayMs > 0) await sleep(result.delayMs);
+          return reply.code(401).send(errorBody(MSG.wrongPassword));
+        }
+        const { session } = result;
+        reply.header('set-cookie', sessionCookie(session.token, SESSION_MAX_AGE_S));
+        reply.header('cache-control', 'no-store');
+        return {
+          ok: true,
+          user: session.user,
+          allowed_frames: frames(),
+          ...(body.client === 'desktop' ? { session_token: session.token } : {}),
+        };
+      },
+    );
 
     app.get('/api/v1/auth/me', async (request, reply) => {
       reply.header('cache-control', 'no-store');

@@ -1,6 +1,7 @@
 /** POST /api/v1/takedown: removal requests, one line each at the end of takedowns.jsonl. */
 import { randomBytes } from 'node:crypto';
 import { errorBody, type RouteFamily } from '../lib/context';
+import type { InvalidField } from '../lib/validation';
 
 export const TAKEDOWN_FILE = 'takedowns.jsonl';
 export const REASON_MAX_CHARS = 2000;
@@ -18,11 +19,27 @@ export interface TakedownRecord {
   created_at: string;
 }
 
-function field(body: Record<string, unknown>, name: string, max: number): string | undefined {
-  const value = body[name];
-  if (typeof value !== 'string') return undefined;
-  const trimmed = value.trim();
-  return trimmed.length > 0 && trimmed.length <= max ? trimmed : undefined;
+const text = (maxLength: number) => ({ type: 'string', maxLength, pattern: '\\S' }) as const;
+
+const takedownSchema = {
+  body: {
+    type: 'object',
+    required: ['media_id', 'provider_id', 'reason'],
+    properties: {
+      media_id: text(ID_MAX_CHARS),
+      provider_id: text(ID_MAX_CHARS),
+      reason: text(REASON_MAX_CHARS),
+    },
+  },
+} as const;
+
+function invalidMessage({ field, keyword }: InvalidField): string {
+  if (field === 'reason')
+    return keyword === 'maxLength'
+      ? 'O motivo é longo demais.'
+      : 'Informe o motivo da solicitação.';
+  if (field === '') return 'Envie a solicitação como JSON.';
+  return 'Título da solicitação não informado.';
 }
 
 export const takedownFamily: RouteFamily = {
@@ -47,40 +64,24 @@ export const takedownFamily: RouteFamily = {
       return true;
     };
 
-    app.post('/api/v1/takedown', async (request, reply) => {
-      const body = request.body;
-      if (
-        typeof body !== 'object' ||
-        body === null ||
-        Array.isArray(body) ||
-        Buffer.isBuffer(body)
-      ) {
-        return reply.code(400).send(errorBody('Envie a solicitação como JSON.'));
-      }
-      const b = body as Record<string, unknown>;
-      const mediaId = field(b, 'media_id', ID_MAX_CHARS);
-      const providerId = field(b, 'provider_id', ID_MAX_CHARS);
-      if (!mediaId || !providerId)
-        return reply.code(400).send(errorBody('Título da solicitação não informado.'));
-      const reason = field(b, 'reason', REASON_MAX_CHARS);
-      if (!reason) {
-        const tooLong = typeof b.reason === 'string' && b.reason.trim().length > REASON_MAX_CHARS;
-        return reply
-          .code(400)
-          .send(
-            errorBody(tooLong ? 'O motivo é longo demais.' : 'Informe o motivo da solicitação.'),
-          );
-      }
-      const id = `TD-${randomBytes(4).toString('hex').toUpperCase()}`;
-      const kept = await append({
-        id,
-        media_id: mediaId,
-        provider_id: providerId,
-        reason,
-        created_at: new Date().toISOString(),
-      });
-      if (!kept) return reply.code(507).send(errorBody(FULL_MESSAGE));
-      return { id };
-    });
+    app.post<{ Body: { media_id: string; provider_id: string; reason: string } }>(
+      '/api/v1/takedown',
+      { schema: takedownSchema, config: { invalidMessage } },
+      async (request, reply) => {
+        const mediaId = request.body.media_id.trim();
+        const providerId = request.body.provider_id.trim();
+        const reason = request.body.reason.trim();
+        const id = `TD-${randomBytes(4).toString('hex').toUpperCase()}`;
+        const kept = await append({
+          id,
+          media_id: mediaId,
+          provider_id: providerId,
+          reason,
+          created_at: new Date().toISOString(),
+        });
+        if (!kept) return reply.code(507).send(errorBody(FULL_MESSAGE));
+        return { id };
+      },
+    );
   },
 };

@@ -28,14 +28,21 @@ export const MSG_TITLE = {
   resolveFailed: 'Nenhum servidor respondeu para este episódio. Tente de novo mais tarde.',
 } as const;
 
-type Req = FastifyRequest<{ Params: { provider: string }; Querystring: { id?: unknown } }>;
+const ID_MAX_CHARS = 300;
 
-function idOf(request: Req, reply: FastifyReply): string | undefined {
-  const id = request.query.id;
-  if (typeof id === 'string' && id.length > 0 && id.length <= 300) return id;
-  void reply.code(400).send(errorBody(MSG_TITLE.missingId));
-  return undefined;
-}
+type Req = FastifyRequest<{ Params: { provider: string }; Querystring: { id: string } }>;
+
+/** Every title route takes the title or episode as `id` in the query. */
+const byId = {
+  schema: {
+    querystring: {
+      type: 'object',
+      required: ['id'],
+      properties: { id: { type: 'string', minLength: 1, maxLength: ID_MAX_CHARS } },
+    },
+  },
+  config: { invalidMessage: MSG_TITLE.missingId },
+} as const;
 
 function linksFor(request: FastifyRequest, frames: string, cdnPort?: number): StreamLinks {
   const enc = encodeURIComponent;
@@ -65,9 +72,8 @@ export const titleFamily: RouteFamily = {
     const notFound = (reply: FastifyReply, message: string) =>
       reply.code(404).send(errorBody(message));
 
-    app.get('/api/v1/catalog/:provider/details', async (request: Req, reply) => {
-      const id = idOf(request, reply);
-      if (id === undefined) return reply;
+    app.get('/api/v1/catalog/:provider/details', byId, async (request: Req, reply) => {
+      const { id } = request.query;
       const { provider } = request.params;
       if (provider === LOCAL_PROVIDER) {
         const title = (await local.snapshot())?.titles.get(id);
@@ -79,9 +85,8 @@ export const titleFamily: RouteFamily = {
       return detailsOf(seed, fromToday);
     });
 
-    app.get('/api/v1/catalog/:provider/episodes', async (request: Req, reply) => {
-      const id = idOf(request, reply);
-      if (id === undefined) return reply;
+    app.get('/api/v1/catalog/:provider/episodes', byId, async (request: Req, reply) => {
+      const { id } = request.query;
       const { provider } = request.params;
       if (provider === LOCAL_PROVIDER) {
         const title = (await local.snapshot())?.titles.get(id);
@@ -96,9 +101,8 @@ export const titleFamily: RouteFamily = {
       return { episodes: episodesOf(seed) };
     });
 
-    app.get('/api/v1/resolve/:provider', async (request: Req, reply) => {
-      const id = idOf(request, reply);
-      if (id === undefined) return reply;
+    app.get('/api/v1/resolve/:provider', byId, async (request: Req, reply) => {
+      const { id } = request.query;
       const { provider } = request.params;
       reply.header('cache-control', 'private, no-store');
       if (provider === LOCAL_PROVIDER) {
