@@ -1,6 +1,7 @@
 /** Builds the API server (and the optional app-only server) from a configuration. */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import fastifyCookie from '@fastify/cookie';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -215,6 +216,8 @@ export async function createServer(
   };
   const app = newInstance(config, options.logStream);
   app.decorate('tevrun', context);
+  // Before every other hook: the session and the test hooks' log read the parsed cookies.
+  await app.register(fastifyCookie);
   installBodyParsers(app);
   app.setValidatorCompiler(jsonSchemaValidator);
   installErrorHandling(app);

@@ -1,4 +1,5 @@
 /** Session endpoints (/api/v1/auth/*) and the session helpers other families use. */
+import type { CookieSerializeOptions } from '@fastify/cookie';
 import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { errorBody, MSG, type RouteFamily } from '../lib/context';
 import { SESSION_MAX_AGE_S, type Session } from '../services/sessions';
@@ -18,22 +19,9 @@ declare module 'fastify' {
 /** Route options for a route whose address may carry the `session` parameter. */
 export const SESSION_IN_QUERY = { sessionInQuery: true } as const;
 
-/** Value of one cookie from the Cookie header, or undefined. */
+/** Value of one cookie (parsed by @fastify/cookie), or undefined. */
 export function readCookie(request: FastifyRequest, name: string): string | undefined {
-  const header = request.headers.cookie;
-  if (!header) return undefined;
-  for (const part of header.split(';')) {
-    const eq = part.indexOf('=');
-    if (eq < 0) continue;
-    if (part.slice(0, eq).trim() !== name) continue;
-    const raw = part.slice(eq + 1).trim();
-    try {
-      return decodeURIComponent(raw);
-    } catch {
-      return raw;
-    }
-  }
-  return undefined;
+  return request.cookies?.[name];
 }
 
 function bearerToken(request: FastifyRequest): string | undefined {
@@ -87,9 +75,12 @@ export const requireAdmin: preHandlerAsyncHookHandler = async (request, reply) =
   else if (session.user.role !== 'admin') await reply.code(403).send(errorBody(MSG.adminOnly));
 };
 
-function sessionCookie(token: string, maxAge: number): string {
-  return `${SESSION_COOKIE}=${token}; HttpOnly; SameSite=Lax; Path=/; Max-Age=${maxAge}`;
-}
+const sessionCookie = (maxAge: number): CookieSerializeOptions => ({
+  httpOnly: true,
+  sameSite: 'lax',
+  path: '/',
+  maxAge,
+});
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -124,7 +115,7 @@ export const authFamily: RouteFamily = {
           return reply.code(401).send(errorBody(MSG.wrongPassword));
         }
         const { session } = result;
-        reply.header('set-cookie', sessionCookie(session.token, SESSION_MAX_AGE_S));
+        reply.setCookie(SESSION_COOKIE, session.token, sessionCookie(SESSION_MAX_AGE_S));
         reply.header('cache-control', 'no-store');
         return {
           ok: true,
@@ -148,7 +139,7 @@ export const authFamily: RouteFamily = {
       for (const token of [readCookie(request, SESSION_COOKIE), bearerToken(request)]) {
         await ctx.auth.end(token);
       }
-      reply.header('set-cookie', sessionCookie('', 0));
+      reply.setCookie(SESSION_COOKIE, '', sessionCookie(0));
       return { ok: true };
     });
 
