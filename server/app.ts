@@ -30,6 +30,7 @@ import {
 import { buildCatalogServices } from './services/catalogServices';
 import { AuthService } from './services/sessions';
 import { registerStatic } from './lib/static';
+import { installFileSending } from './lib/fileRange';
 import { DataStore } from './services/store';
 import { TelegramSim } from './services/telegramSim';
 import { DriveSim } from './services/driveSim';
@@ -218,6 +219,7 @@ export async function createServer(
   app.decorate('tevrun', context);
   // Before every other hook: the session and the test hooks' log read the parsed cookies.
   await app.register(fastifyCookie);
+  installFileSending(app);
   installBodyParsers(app);
   app.setValidatorCompiler(jsonSchemaValidator);
   installErrorHandling(app);
@@ -238,6 +240,7 @@ export async function createServer(
   let appSite: FastifyInstance | undefined;
   if (config.appPort !== undefined) {
     appSite = newInstance(config, options.logStream);
+    installFileSending(appSite);
     installErrorHandling(appSite);
     installSecurityHeaders(
       appSite,
