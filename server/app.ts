@@ -62,6 +62,17 @@ export interface CreateServerOptions {
   logStream?: NodeJS.WritableStream;
 }
 
+/** Begins the line `main.ts` prints with the listeners' addresses as JSON, when asked to. */
+export const ADDRESSES_PREFIX = 'TEVRUN_ADDRESSES ';
+
+/** Where each listener took its requests. */
+export interface ListenUrls {
+  apiUrl: string;
+  appUrl?: string;
+  cdnUrl?: string;
+  embedUrl?: string;
+}
+
 export interface TevrunServer {
   /** The API server: /api/v1/*, /health, the app, and /__test/* with test hooks. */
   app: FastifyInstance;
@@ -77,7 +88,7 @@ export interface TevrunServer {
   /** Where a generated admin password is kept, when TEVRUN_PASSWORD was not given. */
   passwordFile?: string;
   /** Starts the listeners; addresses as http://host:port. */
-  listen(): Promise<{ apiUrl: string; appUrl?: string }>;
+  listen(): Promise<ListenUrls>;
   close(): Promise<void>;
 }
 
@@ -224,13 +235,14 @@ export async function createServer(
   app.setValidatorCompiler(jsonSchemaValidator);
   installErrorHandling(app);
   // hls.js fetches the other origin's playlist and segments itself.
-  const cdnOrigins =
-    config.cdnPort !== undefined && config.cdnPort > 0
-      ? [...new Set([config.host, '127.0.0.1', 'localhost'])].map((h) => origin(h, config.cdnPort!))
+  const cdnOrigins = () => {
+    const port = config.cdnPort;
+    return port !== undefined && port > 0
+      ? [...new Set([config.host, '127.0.0.1', 'localhost'])].map((h) => origin(h, port))
       : [];
-  installSecurityHeaders(
-    app,
-    buildCsp({ allowedFrames: config.allowedFrames, extra: { 'connect-src': cdnOrigins } }),
+  };
+  installSecurityHeaders(app, () =>
+    buildCsp({ allowedFrames: config.allowedFrames, extra: { 'connect-src': cdnOrigins() } }),
   );
   installCors(app, shellOrigins);
   if (config.testHooks) installTestHooks(app, context);
@@ -242,8 +254,7 @@ export async function createServer(
     appSite = newInstance(config, options.logStream);
     installFileSending(appSite);
     installErrorHandling(appSite);
-    installSecurityHeaders(
-      appSite,
+    installSecurityHeaders(appSite, () =>
       buildCsp({
         allowedFrames: config.allowedFrames,
         extra: {
@@ -277,15 +288,32 @@ export async function createServer(
     generatedPassword: auth.generatedPassword,
     passwordFile: auth.passwordFile,
     async listen() {
+      // A port of 0 takes a free one; the configuration then holds the real ports, so the
+      // addresses, policies and frame origins built from it name the listeners as they are.
+      const bound = (site: FastifyInstance) => (site.server.address() as { port: number }).port;
       await app.listen({ host: config.host, port: config.port });
-      const apiUrl = origin(config.host, (app.server.address() as { port: number }).port);
-      if (cdnSite) await cdnSite.listen({ host: config.host, port: config.cdnPort });
-      if (embedSite) await embedSite.listen({ host: config.host, port: config.embedPort });
-      if (!appSite) return { apiUrl };
-      await appSite.listen({ host: config.host, port: config.appPort });
-      const appPort = (appSite.server.address() as { port: number }).port;
-      allowAppSite(appPort);
-      return { apiUrl, appUrl: origin(config.host, appPort) };
+      config.port = bound(app);
+      const apiUrl = origin(config.host, config.port);
+      const urls: ListenUrls = { apiUrl };
+      if (cdnSite) {
+        await cdnSite.listen({ host: config.host, port: config.cdnPort });
+        config.cdnPort = bound(cdnSite);
+        urls.cdnUrl = origin(config.host, config.cdnPort);
+      }
+      if (embedSite) {
+        await embedSite.listen({ host: config.host, port: config.embedPort });
+        config.embedPort = bound(embedSite);
+        urls.embedUrl = origin(config.host, config.embedPort);
+        // Without a configured list, the demo embed pages are the frames the app may show.
+        if (config.allowedFrames.length === 0) config.allowedFrames.push(urls.embedUrl);
+      }
+      if (appSite) {
+        await appSite.listen({ host: config.host, port: config.appPort });
+        config.appPort = bound(appSite);
+        allowAppSite(config.appPort);
+        urls.appUrl = origin(config.host, config.appPort);
+      }
+      return urls;
     },
     async close() {
       telegram.stopScan();
