@@ -16,9 +16,9 @@ export function chooseRange(header: string | undefined, size: number): RangeChoi
   if (header === undefined || header.trim() === '') return { kind: 'full' };
   const match = /^\s*bytes\s*=(.*)$/i.exec(header);
   if (!match) return { kind: 'full' };
-  const parts = match[1]!.split(',');
+  const parts = (match[1] ?? '').split(',');
   if (parts.length > 1) return { kind: 'full' };
-  const spec = /^\s*(\d*)\s*-\s*(\d*)\s*$/.exec(parts[0]!);
+  const spec = /^\s*(\d*)\s*-\s*(\d*)\s*$/.exec(parts[0] ?? '');
   if (!spec || (spec[1] === '' && spec[2] === '')) return { kind: 'unsatisfiable' };
   if (spec[1] === '') {
     const suffix = Number(spec[2]);

@@ -38,8 +38,8 @@ class ArtCache {
     const body = make();
     const art = { body, type, etag: `"${hash32(key).toString(16)}-${body.length.toString(16)}"` };
     this.entries.set(key, art);
-    if (this.entries.size > CACHE_ENTRIES_MAX)
-      this.entries.delete(this.entries.keys().next().value!);
+    const oldest = this.entries.keys().next();
+    if (this.entries.size > CACHE_ENTRIES_MAX && !oldest.done) this.entries.delete(oldest.value);
     return art;
   }
 }

@@ -70,8 +70,8 @@ export function installTestHooks(app: FastifyInstance, ctx: ServerContext): void
 
   const takeFault = (method: string, path: string): ActiveFault | undefined => {
     for (let i = faults.length - 1; i >= 0; i--) {
-      const fault = faults[i]!;
-      if (!matches(fault, method, path)) continue;
+      const fault = faults[i];
+      if (!fault || !matches(fault, method, path)) continue;
       fault.remaining -= 1;
       if (fault.remaining <= 0) faults.splice(i, 1);
       return fault;
