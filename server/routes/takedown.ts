@@ -1,5 +1,7 @@
 /** POST /api/v1/takedown: removal requests, one line each at the end of takedowns.jsonl. */
 import { randomBytes } from 'node:crypto';
+import { rm } from 'node:fs/promises';
+import type { DataStore } from '../services/store';
 import { errorBody, type RouteFamily } from '../lib/context';
 import type { InvalidField } from '../lib/validation';
 
@@ -42,6 +44,19 @@ function invalidMessage({ field, keyword }: InvalidField): string {
   return 'Título da solicitação não informado.';
 }
 
+/** Requests kept by earlier versions as one JSON list; they move over once, in order. */
+const EARLIER_FILE = 'takedowns.json';
+
+async function moveEarlierList(store: DataStore): Promise<void> {
+  const earlier = await store.readJson<unknown>(EARLIER_FILE);
+  if (earlier === undefined) return;
+  for (const record of Array.isArray(earlier) ? earlier : []) {
+    if (typeof record === 'object' && record !== null)
+      await store.appendLine(TAKEDOWN_FILE, record);
+  }
+  await rm(store.file(EARLIER_FILE), { force: true });
+}
+
 export const takedownFamily: RouteFamily = {
   name: 'takedown',
   register(app, ctx) {
@@ -50,9 +65,11 @@ export const takedownFamily: RouteFamily = {
     let count = 0;
     /** False when the limit is reached. The slot is taken before the write, so a burst cannot pass it. */
     const append = async (record: TakedownRecord): Promise<boolean> => {
-      await (loaded ??= ctx.store.readLines(TAKEDOWN_FILE).then((lines) => {
-        count = lines.length;
-      }));
+      await (loaded ??= moveEarlierList(ctx.store)
+        .then(() => ctx.store.readLines(TAKEDOWN_FILE))
+        .then((lines) => {
+          count = lines.length;
+        }));
       if (count >= TAKEDOWNS_MAX) return false;
       count += 1;
       try {
