@@ -1,14 +1,21 @@
-/** Starts one stand-in server process for a test worker, with its own data folder and ports. */
+/**
+ * Starts one stand-in server process for a test worker, with its own data folder. Every
+ * listener takes a free port (port 0) and the process prints where it listens, so parallel
+ * runs on one machine never meet.
+ */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { createServer } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
 
 export const TEST_PASSWORD = 'senha-de-teste-e2e';
 export const VIEWER_PASSWORD = 'senha-visitante-e2e';
 export const TEST_HOOK_HEADER = 'x-tevrun-test-secret';
+/** Begins the line the server prints with its addresses (server/app.ts ADDRESSES_PREFIX). */
+const ADDRESSES_PREFIX = 'TEVRUN_ADDRESSES ';
+const START_TIMEOUT_MS = 20_000;
 
 export interface StandIn {
   url: string;
@@ -22,84 +29,96 @@ export interface StandIn {
   stop(): Promise<void>;
 }
 
-const root = resolve(import.meta.dirname, '..');
-
-async function waitForHealth(url: string, child: ChildProcess, ms: number): Promise<void> {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    if (child.exitCode !== null)
-      throw new Error(`servidor de teste saiu com código ${child.exitCode}`);
-    try {
-      const res = await fetch(`${url}/health`);
-      if (res.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('servidor de teste não respondeu a tempo');
+interface Addresses {
+  apiUrl: string;
+  appUrl?: string;
+  embedUrl?: string;
+  cdnUrl?: string;
 }
 
-/** Fails early when a port is taken, so a test never talks to another run's server. */
-function assertPortFree(port: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', () =>
-      reject(new Error(`porta ${port} em uso: defina E2E_PORT_BASE para outra faixa`)),
+const root = resolve(import.meta.dirname, '..');
+
+/** The addresses line of a starting server; fails when it exits or stays silent. */
+function readAddresses(child: ChildProcess, ms: number): Promise<Addresses> {
+  return new Promise((resolvePromise, reject) => {
+    const lines = createInterface({ input: child.stdout! });
+    const timer = setTimeout(
+      () => finish(new Error('servidor de teste não respondeu a tempo')),
+      ms,
     );
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+    const onExit = (code: number | null) =>
+      finish(new Error(`servidor de teste saiu com código ${code}`));
+    function finish(error: Error | undefined, addresses?: Addresses) {
+      clearTimeout(timer);
+      child.off('exit', onExit);
+      lines.removeAllListeners('line');
+      // Later output is read and dropped, so the server never blocks on a full pipe.
+      child.stdout?.resume();
+      if (error) reject(error);
+      else resolvePromise(addresses!);
+    }
+    child.once('exit', onExit);
+    lines.on('line', (line) => {
+      if (!line.startsWith(ADDRESSES_PREFIX)) return;
+      try {
+        finish(undefined, JSON.parse(line.slice(ADDRESSES_PREFIX.length)) as Addresses);
+      } catch (err) {
+        finish(err as Error);
+      }
+    });
   });
 }
 
 export async function startStandIn(
-  workerIndex: number,
+  _workerIndex: number,
   extraEnv: Record<string, string> = {},
 ): Promise<StandIn> {
-  // E2E_PORT_BASE lets two runs on one machine keep apart.
-  const port = Number(process.env.E2E_PORT_BASE ?? 3400) + workerIndex * 10;
-  const url = `http://127.0.0.1:${port}`;
-  const appUrl = `http://127.0.0.1:${port + 1}`;
-  const embedUrl = `http://127.0.0.1:${port + 2}`;
-  const cdnUrl = `http://127.0.0.1:${port + 3}`;
-  for (const p of [port, port + 1, port + 2, port + 3]) await assertPortFree(p);
   const data = mkdtempSync(join(tmpdir(), 'tevrun-e2e-'));
   const hookSecret = randomBytes(24).toString('base64url');
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit'],
     env: {
       ...process.env,
       TEVRUN_HOST: '127.0.0.1',
-      TEVRUN_PORT: String(port),
-      TEVRUN_APP_PORT: String(port + 1),
-      TEVRUN_EMBED_PORT: String(port + 2),
-      TEVRUN_CDN_PORT: String(port + 3),
+      TEVRUN_PORT: '0',
+      TEVRUN_APP_PORT: '0',
+      TEVRUN_EMBED_PORT: '0',
+      TEVRUN_CDN_PORT: '0',
+      TEVRUN_PRINT_ADDRESSES: 'json',
       TEVRUN_DATA: data,
       TEVRUN_PASSWORD: TEST_PASSWORD,
       TEVRUN_VIEWER_PASSWORD: VIEWER_PASSWORD,
       TEVRUN_TEST_HOOKS: '1',
       TEVRUN_TEST_HOOKS_SECRET: hookSecret,
       TEVRUN_LOGIN_MAX_FAILURES: '1000',
-      TEVRUN_ALLOWED_FRAMES: embedUrl,
-      TEVRUN_SHELL_ORIGINS: appUrl,
+      // Left empty: the embed listener's own origin becomes the allowed frame once it is up.
+      TEVRUN_ALLOWED_FRAMES: '',
+      TEVRUN_SHELL_ORIGINS: '',
       ...extraEnv,
     },
   });
-  await waitForHealth(url, child, 20_000);
-  // A child that lost a race for its port exits right after another server answered.
-  await new Promise((r) => setTimeout(r, 150));
-  if (child.exitCode !== null)
-    throw new Error(`servidor de teste saiu com código ${child.exitCode}`);
+  let addresses: Addresses;
+  try {
+    addresses = await readAddresses(child, START_TIMEOUT_MS);
+  } catch (err) {
+    child.kill('SIGTERM');
+    rmSync(data, { recursive: true, force: true });
+    throw err;
+  }
+  const { apiUrl, appUrl, embedUrl, cdnUrl } = addresses;
+  if (!appUrl || !embedUrl || !cdnUrl) throw new Error('servidor de teste sem todos os endereços');
   return {
-    url,
+    url: apiUrl,
     appUrl,
     embedUrl,
     cdnUrl,
-    port,
+    port: Number(new URL(apiUrl).port),
     hookSecret,
     async stop() {
+      const exited = new Promise((r) => child.once('exit', r));
       child.kill('SIGTERM');
-      await new Promise((r) => setTimeout(r, 100));
+      await Promise.race([exited, new Promise((r) => setTimeout(r, 2000))]);
       rmSync(data, { recursive: true, force: true });
     },
   };

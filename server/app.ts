@@ -1,13 +1,15 @@
 /** Builds the API server (and the optional app-only server) from a configuration. */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import fastifyCookie from '@fastify/cookie';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
+  type FastifyPluginAsync,
   type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
-import { authFamily } from './routes/auth';
+import { authFamily, requireSession } from './routes/auth';
 import { CATALOG_FAMILIES } from './routes/catalogFamilies';
 import { cdnFamily, cdnRecorder, createCdnSite } from './routes/cdn';
 import { createEmbedSite } from './routes/embeds';
@@ -18,6 +20,7 @@ import { installCors } from './lib/cors';
 import { installTestHooks } from './routes/testHooks';
 import { healthFamily } from './routes/health';
 import { loggerOptions } from './lib/logging';
+import { invalidField, jsonSchemaValidator } from './lib/validation';
 import {
   buildCsp,
   COMMON_HEADERS,
@@ -27,11 +30,12 @@ import {
 import { buildCatalogServices } from './services/catalogServices';
 import { AuthService } from './services/sessions';
 import { registerStatic } from './lib/static';
+import { installFileSending } from './lib/fileRange';
 import { DataStore } from './services/store';
 import { TelegramSim } from './services/telegramSim';
 import { DriveSim } from './services/driveSim';
-import { telegramFamily } from './routes/telegram';
-import { driveFamily } from './routes/drive';
+import { telegramFamily, telegramTestFamily } from './routes/telegram';
+import { driveConsentFamily, driveFamily } from './routes/drive';
 
 /**
  * Endpoint families of the API server, registered in this order. A new family is a module
@@ -43,7 +47,9 @@ export const FAMILIES: RouteFamily[] = [
   ...CATALOG_FAMILIES,
   cdnFamily,
   telegramFamily,
+  telegramTestFamily,
   driveFamily,
+  driveConsentFamily,
   cofreFamily,
 ];
 
@@ -54,6 +60,17 @@ export interface CreateServerOptions {
   extraFamilies?: RouteFamily[];
   /** Where log lines go (tests capture them); standard output when left out. */
   logStream?: NodeJS.WritableStream;
+}
+
+/** Begins the line `main.ts` prints with the listeners' addresses as JSON, when asked to. */
+export const ADDRESSES_PREFIX = 'TEVRUN_ADDRESSES ';
+
+/** Where each listener took its requests. */
+export interface ListenUrls {
+  apiUrl: string;
+  appUrl?: string;
+  cdnUrl?: string;
+  embedUrl?: string;
 }
 
 export interface TevrunServer {
@@ -71,7 +88,7 @@ export interface TevrunServer {
   /** Where a generated admin password is kept, when TEVRUN_PASSWORD was not given. */
   passwordFile?: string;
   /** Starts the listeners; addresses as http://host:port. */
-  listen(): Promise<{ apiUrl: string; appUrl?: string }>;
+  listen(): Promise<ListenUrls>;
   close(): Promise<void>;
 }
 
@@ -122,6 +139,12 @@ function installErrorHandling(app: FastifyInstance): void {
       if (!request.log.level || request.log.level === 'silent') console.error(error);
       return reply.code(500).send(errorBody(MSG.internal));
     }
+    if (error.validation) {
+      const own = request.routeOptions.config.invalidMessage;
+      const issue = invalidField(error.validation, error.validationContext);
+      const message = typeof own === 'function' ? own(issue) : (own ?? MSG.badRequest);
+      return reply.code(400).send(errorBody(message));
+    }
     return reply.code(status).send(errorBody(clientMessage(status)));
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody(MSG.notFound)));
@@ -143,6 +166,27 @@ function newInstance(config: ServerConfig, logStream?: NodeJS.WritableStream): F
     bodyLimit: BODY_LIMIT_BYTES,
     // Report the socket's own address; the server sits on loopback or a home network.
     trustProxy: false,
+  });
+}
+
+/** Each family as its own plugin; every family that needs a session inside one scope that checks it. */
+async function registerFamilies(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  families: RouteFamily[],
+): Promise<void> {
+  const plugin = (family: RouteFamily): FastifyPluginAsync => {
+    const register: FastifyPluginAsync = async (scope) => family.register(scope, ctx);
+    Object.defineProperty(register, 'name', { value: `family-${family.name}` });
+    return register;
+  };
+  for (const family of families.filter((f) => f.access === 'public'))
+    await app.register(plugin(family));
+  await app.register(async function signedIn(scope) {
+    // Checked first, so a signed-out request is refused before its body is even looked at.
+    scope.addHook('onRequest', requireSession);
+    for (const family of families.filter((f) => f.access !== 'public'))
+      await scope.register(plugin(family));
   });
 }
 
@@ -184,22 +228,25 @@ export async function createServer(
   };
   const app = newInstance(config, options.logStream);
   app.decorate('tevrun', context);
+  // Before every other hook: the session and the test hooks' log read the parsed cookies.
+  await app.register(fastifyCookie);
+  installFileSending(app);
   installBodyParsers(app);
+  app.setValidatorCompiler(jsonSchemaValidator);
   installErrorHandling(app);
   // hls.js fetches the other origin's playlist and segments itself.
-  const cdnOrigins =
-    config.cdnPort !== undefined && config.cdnPort > 0
-      ? [...new Set([config.host, '127.0.0.1', 'localhost'])].map((h) => origin(h, config.cdnPort!))
+  const cdnOrigins = () => {
+    const port = config.cdnPort;
+    return port !== undefined && port > 0
+      ? [...new Set([config.host, '127.0.0.1', 'localhost'])].map((h) => origin(h, port))
       : [];
-  installSecurityHeaders(
-    app,
-    buildCsp({ allowedFrames: config.allowedFrames, extra: { 'connect-src': cdnOrigins } }),
+  };
+  installSecurityHeaders(app, () =>
+    buildCsp({ allowedFrames: config.allowedFrames, extra: { 'connect-src': cdnOrigins() } }),
   );
   installCors(app, shellOrigins);
   if (config.testHooks) installTestHooks(app, context);
-  for (const family of [...FAMILIES, ...(options.extraFamilies ?? [])]) {
-    await family.register(app, context);
-  }
+  await registerFamilies(app, context, [...FAMILIES, ...(options.extraFamilies ?? [])]);
   registerStatic(app, { distDir: config.distDir });
 
   let appSite: FastifyInstance | undefined;
@@ -209,9 +256,9 @@ export async function createServer(
         ? [...new Set([config.host, '127.0.0.1', 'localhost'])].map((h) => origin(h, config.port))
         : [];
     appSite = newInstance(config, options.logStream);
+    installFileSending(appSite);
     installErrorHandling(appSite);
-    installSecurityHeaders(
-      appSite,
+    installSecurityHeaders(appSite, () =>
       buildCsp({
         allowedFrames: config.allowedFrames,
         extra: {
@@ -247,15 +294,32 @@ export async function createServer(
     generatedPassword: auth.generatedPassword,
     passwordFile: auth.passwordFile,
     async listen() {
+      // A port of 0 takes a free one; the configuration then holds the real ports, so the
+      // addresses, policies and frame origins built from it name the listeners as they are.
+      const bound = (site: FastifyInstance) => (site.server.address() as { port: number }).port;
       await app.listen({ host: config.host, port: config.port });
-      const apiUrl = origin(config.host, (app.server.address() as { port: number }).port);
-      if (cdnSite) await cdnSite.listen({ host: config.host, port: config.cdnPort });
-      if (embedSite) await embedSite.listen({ host: config.host, port: config.embedPort });
-      if (!appSite) return { apiUrl };
-      await appSite.listen({ host: config.host, port: config.appPort });
-      const appPort = (appSite.server.address() as { port: number }).port;
-      allowAppSite(appPort);
-      return { apiUrl, appUrl: origin(config.host, appPort) };
+      config.port = bound(app);
+      const apiUrl = origin(config.host, config.port);
+      const urls: ListenUrls = { apiUrl };
+      if (cdnSite) {
+        await cdnSite.listen({ host: config.host, port: config.cdnPort });
+        config.cdnPort = bound(cdnSite);
+        urls.cdnUrl = origin(config.host, config.cdnPort);
+      }
+      if (embedSite) {
+        await embedSite.listen({ host: config.host, port: config.embedPort });
+        config.embedPort = bound(embedSite);
+        urls.embedUrl = origin(config.host, config.embedPort);
+        // Without a configured list, the demo embed pages are the frames the app may show.
+        if (config.allowedFrames.length === 0) config.allowedFrames.push(urls.embedUrl);
+      }
+      if (appSite) {
+        await appSite.listen({ host: config.host, port: config.appPort });
+        config.appPort = bound(appSite);
+        allowAppSite(config.appPort);
+        urls.appUrl = origin(config.host, config.appPort);
+      }
+      return urls;
     },
     async close() {
       telegram.stopScan();

@@ -41,6 +41,11 @@ export interface ServerConfig {
   testHookSecret?: string;
   /** The origin shells reach this server at, for absolute addresses it hands out. */
   publicOrigin?: string;
+  /**
+   * scrypt's cost (N) for the access passwords. Not read from the environment: only the
+   * server's own tests lower it, to keep their sign-ins quick.
+   */
+  passwordHashCost: number;
   loginMaxFailures: number;
   loginLockMs: number;
   /** Extra wait per accumulated failure on a wrong password. */
@@ -90,6 +95,9 @@ function port(env: Env, name: string, fallback?: number): number | undefined {
 function nonEmpty(value: string | undefined): string | undefined {
   return value !== undefined && value.length > 0 ? value : undefined;
 }
+
+/** scrypt's usual interactive cost: about 50 ms per check on a home machine. */
+export const PASSWORD_HASH_COST = 16_384;
 
 /** Header that carries the test hooks' per-run secret. */
 export const TEST_HOOK_SECRET_HEADER = 'x-tevrun-test-secret';
@@ -142,6 +150,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     embedPort: port(env, 'TEVRUN_EMBED_PORT'),
     ...testHooks(env, host),
     publicOrigin: originSetting(env, 'TEVRUN_PUBLIC_ORIGIN'),
+    passwordHashCost: PASSWORD_HASH_COST,
     loginMaxFailures: int(env, 'TEVRUN_LOGIN_MAX_FAILURES', 5, 1),
     loginLockMs: int(env, 'TEVRUN_LOGIN_LOCK_MS', 300_000),
     loginDelayStepMs: int(env, 'TEVRUN_LOGIN_DELAY_STEP_MS', 150),

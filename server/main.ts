@@ -1,12 +1,16 @@
 /** Starts the server from TEVRUN_* environment variables. */
-import { createServer } from './app';
+import { ADDRESSES_PREFIX, createServer } from './app';
 import { loadConfig } from './config';
 import { TELEGRAM_DEMO } from './services/telegramSim';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
   const server = await createServer(config);
-  const { apiUrl, appUrl } = await server.listen();
+  const urls = await server.listen();
+  const { apiUrl, appUrl } = urls;
+  // For programs that start the server on port 0 (the browser tests): one line to read back.
+  if (process.env.TEVRUN_PRINT_ADDRESSES === 'json')
+    console.log(`${ADDRESSES_PREFIX}${JSON.stringify(urls)}`);
 
   const lines = [`Tevrun Daded: servidor em ${apiUrl}`];
   if (appUrl) lines.push(`Aplicativo (somente arquivos) em ${appUrl}`);

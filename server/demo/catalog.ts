@@ -95,7 +95,10 @@ function interleave(seeds: DemoSeed[]): DemoSeed[] {
   const queues = KINDS.map((kind) => seeds.filter((s) => s.kind === kind));
   const out: DemoSeed[] = [];
   for (let i = 0; out.length < seeds.length; i++) {
-    for (const queue of queues) if (i < queue.length) out.push(queue[i]!);
+    for (const queue of queues) {
+      const seed = queue[i];
+      if (seed) out.push(seed);
+    }
   }
   return out;
 }
@@ -147,16 +150,14 @@ export class DemoCatalog {
 
   search(query: string, now = new Date()): CatalogItem[] {
     const items = this.items(now);
-    return items.filter((_, i) => matchesQuery(this.folded[i]!, query));
+    return items.filter((_, i) => matchesQuery(this.folded[i] ?? '', query));
   }
 
   sections(kind: Kind, now = new Date(), local?: LocalExtra): CatalogSection[] {
     const items = this.items(now);
     const sections: CatalogSection[] = [];
     for (const def of SECTION_DEFS[kind]) {
-      let picked = this.seeds.flatMap((s, i) =>
-        s.kind === kind && def.pick(s) ? [items[i]!] : [],
-      );
+      let picked = this.itemsWhere(items, (s) => s.kind === kind && def.pick(s));
       if (local)
         picked = [...picked, ...(def.title.endsWith('Filmes') ? local.films : local.series)];
       if (picked.length === 0) continue;
@@ -177,8 +178,14 @@ export class DemoCatalog {
 
   genreItems(kind: Kind, slug: string, now = new Date()): CatalogItem[] {
     const items = this.items(now);
-    return this.seeds.flatMap((s, i) =>
-      s.kind === kind && s.genres.includes(slug) ? [items[i]!] : [],
-    );
+    return this.itemsWhere(items, (s) => s.kind === kind && s.genres.includes(slug));
+  }
+
+  /** The items (built in seed order) whose seed passes `keep`. */
+  private itemsWhere(items: CatalogItem[], keep: (seed: DemoSeed) => boolean): CatalogItem[] {
+    return items.filter((_, i) => {
+      const seed = this.seeds[i];
+      return seed !== undefined && keep(seed);
+    });
   }
 }

@@ -1,4 +1,5 @@
 /** Turns a demo seed into the records the catalog and title endpoints answer with. */
+import { cyclic } from '../lib/lists';
 import { hash32 } from '../lib/text';
 import { genreLabel } from './genres';
 import type { CatalogItem, DemoSeed, Episode, Kind, StreamSource, TitleDetails } from './types';
@@ -113,9 +114,8 @@ const SECOND_PARAGRAPH: Record<Kind, string> = {
 
 function pickSome<T>(key: string, list: readonly T[], count: number): T[] {
   const start = hash32(key) % list.length;
-  return Array.from(
-    { length: Math.min(count, list.length) },
-    (_, i) => list[(start + i * 5) % list.length]!,
+  return Array.from({ length: Math.min(count, list.length) }, (_, i) =>
+    cyclic(list, start + i * 5),
   );
 }
 
@@ -152,7 +152,7 @@ export function itemOf(seed: DemoSeed, dayFromToday: (days: number) => string): 
 
 export function episodesOf(seed: DemoSeed): Episode[] {
   const plan = seed.episodes;
-  const named = (n: number) => EPISODE_TITLES[hash32(`${seed.id}:${n}`) % EPISODE_TITLES.length]!;
+  const named = (n: number) => cyclic(EPISODE_TITLES, hash32(`${seed.id}:${n}`));
   switch (plan.type) {
     case 'single':
       return [
@@ -248,7 +248,7 @@ export function streamOf(
         ],
       };
     case 'rotate':
-      return [hls, mp4, embed][Math.max(0, (episode.number ?? 1) - 1) % 3]!;
+      return cyclic([hls, mp4, embed], Math.max(0, (episode.number ?? 1) - 1));
     case 'multi':
       return {
         ...hls,

@@ -1,4 +1,5 @@
 /** Deterministic extra titles, so benchmarks can run against a catalog of thousands. */
+import { cyclic } from '../lib/lists';
 import type { DemoSeed, EpisodePlan, Kind, StreamPlan } from './types';
 
 const PREFIXES = [
@@ -61,7 +62,7 @@ function random(seed: number): () => number {
 }
 
 function pick<T>(rand: () => number, list: readonly T[]): T {
-  return list[Math.floor(rand() * list.length)]!;
+  return cyclic(list, Math.floor(rand() * list.length));
 }
 
 function episodesFor(kind: Kind, rand: () => number): EpisodePlan {
@@ -81,7 +82,7 @@ export function scaleSeeds(count: number): DemoSeed[] {
   const rand = random(0x7e5a17);
   const seeds: DemoSeed[] = [];
   for (let n = 1; n <= count; n++) {
-    const kind = SCALE_KINDS[n % SCALE_KINDS.length]!;
+    const kind = cyclic(SCALE_KINDS, n);
     const pool = GENRE_POOL[kind];
     const genres = [...new Set([pick(rand, pool), pick(rand, pool)])];
     seeds.push({

@@ -22,10 +22,16 @@ export interface ServerContext {
   resetHandlers: Array<() => void | Promise<void>>;
 }
 
-/** One endpoint family: a module that adds its routes (and hooks, if any) to the API server. */
+/**
+ * One endpoint family: a module that adds its routes (and hooks, if any) to the API server.
+ * Each is registered as its own Fastify plugin, so its hooks and settings stay with its routes.
+ * Families answer signed-in requests only, inside the scope whose one hook checks the session,
+ * unless they say `access: 'public'` (sign-in, health, the consent return, test hooks).
+ */
 export interface RouteFamily {
   name: string;
-  register(app: FastifyInstance, ctx: ServerContext): void | Promise<void>;
+  access?: 'public' | 'session';
+  register(scope: FastifyInstance, ctx: ServerContext): void | Promise<void>;
 }
 
 declare module 'fastify' {

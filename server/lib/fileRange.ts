@@ -1,6 +1,8 @@
 /** Sends a file with byte-range support (206 / 416), for video players that seek. */
-import { createReadStream, type Stats } from 'node:fs';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Stats } from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errorBody } from './context';
 
 export type RangeChoice =
@@ -14,9 +16,9 @@ export function chooseRange(header: string | undefined, size: number): RangeChoi
   if (header === undefined || header.trim() === '') return { kind: 'full' };
   const match = /^\s*bytes\s*=(.*)$/i.exec(header);
   if (!match) return { kind: 'full' };
-  const parts = match[1]!.split(',');
+  const parts = (match[1] ?? '').split(',');
   if (parts.length > 1) return { kind: 'full' };
-  const spec = /^\s*(\d*)\s*-\s*(\d*)\s*$/.exec(parts[0]!);
+  const spec = /^\s*(\d*)\s*-\s*(\d*)\s*$/.exec(parts[0] ?? '');
   if (!spec || (spec[1] === '' && spec[2] === '')) return { kind: 'unsatisfiable' };
   if (spec[1] === '') {
     const suffix = Number(spec[2]);
@@ -36,6 +38,19 @@ export interface FileToSend {
   cacheControl?: string;
 }
 
+/**
+ * Lets an instance send files (`reply.sendFile`, from @fastify/static) without serving a
+ * folder of its own. Every listener that answers with files installs it once.
+ */
+export function installFileSending(app: FastifyInstance): void {
+  void app.register(fastifyStatic, { serve: false });
+}
+
+/**
+ * Streams a file with byte ranges (206 / 416) through @fastify/static. The Range header is
+ * read by `chooseRange` first, so every listener answers odd values the same way: what it
+ * answers whole goes on without the header, a partial range is handed on in its plain form.
+ */
 export function sendFileRange(
   request: FastifyRequest,
   reply: FastifyReply,
@@ -43,7 +58,6 @@ export function sendFileRange(
 ): FastifyReply {
   const size = file.stats.size;
   reply.header('accept-ranges', 'bytes');
-  reply.header('last-modified', file.stats.mtime.toUTCString());
   reply.header('cache-control', file.cacheControl ?? 'private, max-age=3600');
   const header = request.headers.range;
   const choice = chooseRange(typeof header === 'string' ? header : undefined, size);
@@ -51,13 +65,15 @@ export function sendFileRange(
     reply.header('content-range', `bytes */${size}`);
     return reply.code(416).send(errorBody('Intervalo de bytes inválido.'));
   }
+  if (choice.kind === 'full') delete request.raw.headers.range;
+  else request.raw.headers.range = `bytes=${choice.start}-${choice.end}`;
+  // A conditional range would be answered whole by a changed file; the check above decides.
+  delete request.raw.headers['if-range'];
   reply.header('content-type', file.contentType);
-  if (choice.kind === 'full') {
-    reply.header('content-length', String(size));
-    return reply.code(200).send(createReadStream(file.path));
-  }
-  const { start, end } = choice;
-  reply.header('content-range', `bytes ${start}-${end}/${size}`);
-  reply.header('content-length', String(end - start + 1));
-  return reply.code(206).send(createReadStream(file.path, { start, end }));
+  return reply.sendFile(path.basename(file.path), path.dirname(file.path), {
+    acceptRanges: true,
+    cacheControl: false,
+    contentType: false,
+    etag: false,
+  });
 }

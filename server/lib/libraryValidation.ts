@@ -3,8 +3,7 @@
  * they come, without type coercion: a chat id sent as text is an error, not a number.
  */
 import Ajv from 'ajv';
-import type { FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify';
-import { requireSession } from '../routes/auth';
+import type { FastifySchemaCompiler } from 'fastify';
 
 const ajv = new Ajv({ coerceTypes: false, removeAdditional: false, allErrors: false });
 
@@ -25,12 +24,3 @@ export const chatMsgParams = {
     msg: { type: 'string', pattern: POSITIVE_ID_PATTERN },
   },
 } as const;
-
-/** onRequest hook for a scope: 401 before anything else runs. */
-export async function sessionFirst(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  await (requireSession as (req: FastifyRequest, rep: FastifyReply) => Promise<void>).call(
-    request.server,
-    request,
-    reply,
-  );
-}

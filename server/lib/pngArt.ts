@@ -63,7 +63,7 @@ export function artPng(key: string, size: { width: number; height: number }): Bu
       const i = (y * width + x) * 3;
       const u = x / (width - 1);
       const inBand = Math.abs(t - (offset + slope * u)) < 0.05;
-      for (let c = 0; c < 3; c++) {
+      for (const c of [0, 1, 2] as const) {
         const base = top[c] + (bottom[c] - top[c]) * t;
         rgb[i + c] = inBand ? Math.round(base * 0.4 + band[c] * 0.6) : Math.round(base);
       }

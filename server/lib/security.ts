@@ -43,13 +43,16 @@ export const COMMON_HEADERS: Readonly<Record<string, string>> = {
   'x-content-type-options': 'nosniff',
 };
 
-/** Adds the common headers to every answer, and the CSP to HTML answers. */
-export function installSecurityHeaders(app: FastifyInstance, csp: string): void {
+/**
+ * Adds the common headers to every answer, and the CSP to HTML answers. The policy is read
+ * when a page goes out, so origins known only once the listeners are up are in it.
+ */
+export function installSecurityHeaders(app: FastifyInstance, policy: () => string): void {
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.headers(COMMON_HEADERS);
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
-      reply.header('content-security-policy', csp);
+      reply.header('content-security-policy', policy());
     }
     return payload;
   });

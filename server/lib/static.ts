@@ -1,5 +1,5 @@
-/** The built app from dist/, with the SPA fallback to index.html. */
-import { createReadStream, promises as fs, type Stats } from 'node:fs';
+/** The built app from dist/, with the SPA fallback to index.html; files go out through @fastify/static. */
+import { promises as fs, type Stats } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errorBody, MSG } from './context';
@@ -83,16 +83,18 @@ function wantsHtml(request: FastifyRequest): boolean {
   return typeof accept === 'string' && accept.includes('text/html');
 }
 
-function sendFile(reply: FastifyReply, file: string, st: Stats, urlPath: string) {
+/** Streams a file of the build through @fastify/static, with this app's types and caching. */
+function sendFile(reply: FastifyReply, file: string, urlPath: string) {
   const ext = path.extname(file).toLowerCase();
   reply.header('content-type', CONTENT_TYPES[ext] ?? 'application/octet-stream');
-  reply.header('content-length', String(st.size));
-  reply.header('last-modified', st.mtime.toUTCString());
-  if (ext === '.html') reply.header('cache-control', 'no-cache');
-  else if (urlPath.startsWith('/assets/')) reply.header('cache-control', IMMUTABLE_CACHE);
+  if (ext !== '.html' && urlPath.startsWith('/assets/'))
+    reply.header('cache-control', IMMUTABLE_CACHE);
   else reply.header('cache-control', 'no-cache');
-  // For HEAD, Node discards the body but the headers (length included) stay true.
-  return reply.send(createReadStream(file));
+  return reply.sendFile(path.basename(file), path.dirname(file), {
+    cacheControl: false,
+    contentType: false,
+    etag: false,
+  });
 }
 
 export interface StaticOptions {
@@ -124,11 +126,11 @@ export function registerStatic(app: FastifyInstance, { distDir }: StaticOptions)
     if (file === undefined) return reply.code(404).send(errorBody(MSG.notFound));
     const target = file === root || urlPath.endsWith('/') ? path.join(file, 'index.html') : file;
     const st = await statFile(target);
-    if (st) return sendFile(reply, target, st, urlPath);
+    if (st) return sendFile(reply, target, urlPath);
 
     // Client-side routes: any page address the app knows is answered with the app itself.
     if (wantsHtml(request) && !urlPath.startsWith('/assets/')) {
-      return sendFile(reply, indexFile, index, '/index.html');
+      return sendFile(reply, indexFile, '/index.html');
     }
     return reply.code(404).send(errorBody(MSG.notFound));
   });

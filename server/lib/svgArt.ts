@@ -39,8 +39,8 @@ export function wrapTitle(title: string, width: number, maxLines: number): strin
     }
   }
   if (line) lines.push(line);
-  if (truncated && lines.length > 0) {
-    const last = lines[lines.length - 1]!;
+  const last = lines.at(-1);
+  if (truncated && last !== undefined) {
     lines[lines.length - 1] = `${length(last) < width ? last : cut(last, width - 1)}…`;
   }
   return lines;

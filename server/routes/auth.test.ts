@@ -2,7 +2,7 @@
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createServer } from '../app';
-import { requireAdmin, requireSession } from './auth';
+import { requireAdmin } from './auth';
 import { MAX_CONCURRENT_PASSWORD_CHECKS } from '../services/sessions';
 import {
   ADMIN_PASSWORD,
@@ -255,15 +255,28 @@ describe('session lookup', () => {
     }
   });
 
-  it('guards routes with requireSession and requireAdmin', async () => {
+  it('guards a family in the signed-in scope, its admin hook only its own routes, and leaves a public one open', async () => {
     const sandbox = makeSandbox();
     const withRoutes = await createServer(testConfig(sandbox), {
       extraFamilies: [
         {
           name: 'guarded',
           register(app) {
-            app.get('/api/v1/test/any', { preHandler: requireSession }, async () => ({ ok: true }));
-            app.get('/api/v1/test/admin', { preHandler: requireAdmin }, async () => ({ ok: true }));
+            app.get('/api/v1/test/any', async () => ({ ok: true }));
+          },
+        },
+        {
+          name: 'admin-only',
+          register(app) {
+            app.addHook('onRequest', requireAdmin);
+            app.get('/api/v1/test/admin', async () => ({ ok: true }));
+          },
+        },
+        {
+          name: 'open',
+          access: 'public',
+          register(app) {
+            app.get('/api/v1/test/open', async () => ({ ok: true }));
           },
         },
       ],
@@ -291,6 +304,7 @@ describe('session lookup', () => {
         ['/api/v1/test/admin', undefined, 401, { error: 'Sessão expirada. Entre novamente.' }],
         ['/api/v1/test/admin', viewer, 403, { error: 'Acesso restrito ao administrador.' }],
         ['/api/v1/test/admin', admin, 200, { ok: true }],
+        ['/api/v1/test/open', undefined, 200, { ok: true }],
       ];
       for (const [url, bearer, status, body] of cases) {
         const res = await get(url, bearer);

@@ -1,5 +1,6 @@
 /** Session endpoints (/api/v1/auth/*) and the session helpers other families use. */
-import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { CookieSerializeOptions } from '@fastify/cookie';
+import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { errorBody, MSG, type RouteFamily } from '../lib/context';
 import { SESSION_MAX_AGE_S, type Session } from '../services/sessions';
 
@@ -18,22 +19,9 @@ declare module 'fastify' {
 /** Route options for a route whose address may carry the `session` parameter. */
 export const SESSION_IN_QUERY = { sessionInQuery: true } as const;
 
-/** Value of one cookie from the Cookie header, or undefined. */
+/** Value of one cookie (parsed by @fastify/cookie), or undefined. */
 export function readCookie(request: FastifyRequest, name: string): string | undefined {
-  const header = request.headers.cookie;
-  if (!header) return undefined;
-  for (const part of header.split(';')) {
-    const eq = part.indexOf('=');
-    if (eq < 0) continue;
-    if (part.slice(0, eq).trim() !== name) continue;
-    const raw = part.slice(eq + 1).trim();
-    try {
-      return decodeURIComponent(raw);
-    } catch {
-      return raw;
-    }
-  }
-  return undefined;
+  return request.cookies?.[name];
 }
 
 function bearerToken(request: FastifyRequest): string | undefined {
@@ -75,57 +63,68 @@ export function getSession(request: FastifyRequest): Session | undefined {
   return undefined;
 }
 
-/** preHandler: 401 unless signed in. */
+/** Hook of the signed-in scope: 401 unless signed in. */
 export const requireSession: preHandlerAsyncHookHandler = async (request, reply) => {
   if (!getSession(request)) await reply.code(401).send(errorBody(MSG.sessionExpired));
 };
 
-/** preHandler: 401 unless signed in, 403 unless the user is the administrator. */
+/** Hook for the administrator's routes: 401 unless signed in, 403 for another user. */
 export const requireAdmin: preHandlerAsyncHookHandler = async (request, reply) => {
   const session = getSession(request);
   if (!session) await reply.code(401).send(errorBody(MSG.sessionExpired));
   else if (session.user.role !== 'admin') await reply.code(403).send(errorBody(MSG.adminOnly));
 };
 
-function sessionCookie(token: string, maxAge: number): string {
-  return `${SESSION_COOKIE}=${token}; HttpOnly; SameSite=Lax; Path=/; Max-Age=${maxAge}`;
-}
+const sessionCookie = (maxAge: number): CookieSerializeOptions => ({
+  httpOnly: true,
+  sameSite: 'lax',
+  path: '/',
+  maxAge,
+});
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && !Buffer.isBuffer(value)
-  );
-}
+const PASSWORD_MAX_CHARS = 1024;
+
+const loginSchema = {
+  body: {
+    type: 'object',
+    properties: {
+      password: { type: 'string', maxLength: PASSWORD_MAX_CHARS },
+      client: { type: 'string', maxLength: 32 },
+    },
+  },
+} as const;
 
 export const authFamily: RouteFamily = {
   name: 'auth',
+  access: 'public',
   register(app, ctx) {
     const frames = () => [...ctx.config.allowedFrames];
 
-    app.post('/api/v1/auth/login', async (request: FastifyRequest, reply: FastifyReply) => {
-      const body = request.body;
-      if (!isRecord(body) || (body.password !== undefined && typeof body.password !== 'string')) {
-        return reply.code(400).send(errorBody(MSG.badRequest));
-      }
-      const password = typeof body.password === 'string' ? body.password : '';
-      const result = await ctx.auth.login(request.ip, password);
-      if (result.kind === 'locked') return reply.code(429).send(errorBody(MSG.tooManyAttempts));
-      if (result.kind === 'wrong') {
-        if (result.delayMs > 0) await sleep(result.delayMs);
-        return reply.code(401).send(errorBody(MSG.wrongPassword));
-      }
-      const { session } = result;
-      reply.header('set-cookie', sessionCookie(session.token, SESSION_MAX_AGE_S));
-      reply.header('cache-control', 'no-store');
-      return {
-        ok: true,
-        user: session.user,
-        allowed_frames: frames(),
-        ...(body.client === 'desktop' ? { session_token: session.token } : {}),
-      };
-    });
+    app.post<{ Body: { password?: string; client?: string } }>(
+      '/api/v1/auth/login',
+      { schema: loginSchema },
+      async (request, reply) => {
+        const body = request.body;
+        const password = body.password ?? '';
+        const result = await ctx.auth.login(request.ip, password);
+        if (result.kind === 'locked') return reply.code(429).send(errorBody(MSG.tooManyAttempts));
+        if (result.kind === 'wrong') {
+          if (result.delayMs > 0) await sleep(result.delayMs);
+          return reply.code(401).send(errorBody(MSG.wrongPassword));
+        }
+        const { session } = result;
+        reply.setCookie(SESSION_COOKIE, session.token, sessionCookie(SESSION_MAX_AGE_S));
+        reply.header('cache-control', 'no-store');
+        return {
+          ok: true,
+          user: session.user,
+          allowed_frames: frames(),
+          ...(body.client === 'desktop' ? { session_token: session.token } : {}),
+        };
+      },
+    );
 
     app.get('/api/v1/auth/me', async (request, reply) => {
       reply.header('cache-control', 'no-store');
@@ -140,7 +139,7 @@ export const authFamily: RouteFamily = {
       for (const token of [readCookie(request, SESSION_COOKIE), bearerToken(request)]) {
         await ctx.auth.end(token);
       }
-      reply.header('set-cookie', sessionCookie('', 0));
+      reply.setCookie(SESSION_COOKIE, '', sessionCookie(0));
       return { ok: true };
     });
 

@@ -1,6 +1,5 @@
 /** Catalog and navigation endpoints: providers, the whole catalog, search, sections, genres. */
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { requireSession } from './auth';
+import type { FastifyReply } from 'fastify';
 import { catalogServices } from '../services/catalogServices';
 import { errorBody, type RouteFamily } from '../lib/context';
 import { DEMO_PROVIDERS } from '../demo/seeds';
@@ -12,11 +11,17 @@ import { foldText, matchesQuery } from '../lib/text';
 const QUERY_MAX_CHARS = 200;
 const UNKNOWN_KIND = 'Categoria desconhecida.';
 
-/** One text query parameter: undefined when absent, null when malformed (repeated, too long). */
-function queryText(request: FastifyRequest, name: string): string | undefined | null {
-  const value = (request.query as Record<string, unknown>)[name];
-  if (value === undefined) return undefined;
-  return typeof value === 'string' && value.length <= QUERY_MAX_CHARS ? value : null;
+/** One optional text parameter of the query; a repeated or overlong one is refused. */
+function textQuery(name: string, invalidMessage: string) {
+  return {
+    schema: {
+      querystring: {
+        type: 'object',
+        properties: { [name]: { type: 'string', maxLength: QUERY_MAX_CHARS } },
+      },
+    },
+    config: { invalidMessage },
+  };
 }
 
 function noStore(reply: FastifyReply): void {
@@ -36,7 +41,7 @@ export const catalogFamily: RouteFamily = {
       return [...films, ...series];
     };
 
-    app.get('/api/v1/providers', { preHandler: requireSession }, async (_request, reply) => {
+    app.get('/api/v1/providers', async (_request, reply) => {
       noStore(reply);
       const providers: ProviderStatus[] = DEMO_PROVIDERS.map((p) => ({ ...p }));
       const scan = await local.snapshot();
@@ -44,40 +49,38 @@ export const catalogFamily: RouteFamily = {
       return { providers };
     });
 
-    app.get('/api/v1/catalog/search', { preHandler: requireSession }, async (request, reply) => {
-      const q = queryText(request, 'q');
-      if (q === null) return reply.code(400).send(errorBody('Busca inválida ou longa demais.'));
-      noStore(reply);
-      const locals = await localList();
-      if (q === undefined || q.trim() === '') return { items: [...demo.items(), ...locals] };
-      return {
-        items: [
-          ...demo.search(q),
-          ...locals.filter((item) => matchesQuery(foldText(item.title), q)),
-        ],
-      };
-    });
-
-    app.get<{ Params: { kind: string } }>(
-      '/api/v1/sections/:kind',
-      { preHandler: requireSession },
+    app.get<{ Querystring: { q?: string } }>(
+      '/api/v1/catalog/search',
+      textQuery('q', 'Busca inválida ou longa demais.'),
       async (request, reply) => {
-        const { kind } = request.params;
-        if (!isKind(kind)) return reply.code(404).send(errorBody(UNKNOWN_KIND));
+        const { q } = request.query;
         noStore(reply);
-        const extra = kind === 'local' ? localItems(await local.snapshot()) : undefined;
-        return { sections: demo.sections(kind, new Date(), extra) };
+        const locals = await localList();
+        if (q === undefined || q.trim() === '') return { items: [...demo.items(), ...locals] };
+        return {
+          items: [
+            ...demo.search(q),
+            ...locals.filter((item) => matchesQuery(foldText(item.title), q)),
+          ],
+        };
       },
     );
 
-    app.get<{ Params: { kind: string } }>(
+    app.get<{ Params: { kind: string } }>('/api/v1/sections/:kind', async (request, reply) => {
+      const { kind } = request.params;
+      if (!isKind(kind)) return reply.code(404).send(errorBody(UNKNOWN_KIND));
+      noStore(reply);
+      const extra = kind === 'local' ? localItems(await local.snapshot()) : undefined;
+      return { sections: demo.sections(kind, new Date(), extra) };
+    });
+
+    app.get<{ Params: { kind: string }; Querystring: { genre?: string } }>(
       '/api/v1/genres/:kind',
-      { preHandler: requireSession },
+      textQuery('genre', 'Gênero inválido.'),
       async (request, reply) => {
         const { kind } = request.params;
         if (!isKind(kind)) return reply.code(404).send(errorBody(UNKNOWN_KIND));
-        const genre = queryText(request, 'genre');
-        if (genre === null) return reply.code(400).send(errorBody('Gênero inválido.'));
+        const { genre } = request.query;
         noStore(reply);
         if (genre === undefined) return { genres: demo.genres(kind) };
         return { items: demo.genreItems(kind, genre) };

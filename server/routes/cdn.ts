@@ -9,7 +9,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { errorBody, MSG, type RouteFamily, type ServerContext } from '../lib/context';
-import { sendFileRange } from '../lib/fileRange';
+import { installFileSending, sendFileRange } from '../lib/fileRange';
 import { MEDIA_DIR } from './media';
 import { resolveInside } from '../lib/static';
 
@@ -81,6 +81,7 @@ const TYPES: Record<string, string> = {
 /** The listener itself. It would honour credentials if sent, so a leak would show in the record. */
 export function createCdnSite(recorder: CdnRecorder): FastifyInstance {
   const site = Fastify({ logger: false });
+  installFileSending(site);
   site.addHook('onRequest', async (request, reply) => {
     recorder.add(request);
     const origin = request.headers.origin;
@@ -116,6 +117,7 @@ export function createCdnSite(recorder: CdnRecorder): FastifyInstance {
 /** Test hook on the API server: what the other origin received. */
 export const cdnFamily: RouteFamily = {
   name: 'cdn',
+  access: 'public',
   register(app, ctx) {
     if (!ctx.config.testHooks) return;
     const recorder = cdnRecorder(ctx);

@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errorBody, MSG, type RouteFamily, type ServerContext } from '../lib/context';
 import { DRIVE_MSG, FOLDER_TEXT_MAX, folderIdOf, type DriveSim } from '../services/driveSim';
 import type { PlacedFile } from '../services/libraryMedia';
-import { sessionFirst, strictValidator } from '../lib/libraryValidation';
+import { strictValidator } from '../lib/libraryValidation';
 import { artPng, POSTER_SIZE } from '../lib/pngArt';
 import { registerComicRoutes } from './telegram';
 import { escapeXml } from '../lib/text';
@@ -262,13 +262,20 @@ export const driveFamily: RouteFamily = {
     const drive = ctx.drive;
     await app.register(async (scope) => {
       scope.setValidatorCompiler(strictValidator);
-      scope.addHook('onRequest', sessionFirst);
       protectedRoutes(scope, ctx, drive);
     });
+    ctx.resetHandlers.push(() => drive.reset());
+  },
+};
+
+/** The consent page and Google's return address, reached without the session. */
+export const driveConsentFamily: RouteFamily = {
+  name: 'drive-consent',
+  access: 'public',
+  async register(app, ctx) {
     await app.register(async (scope) => {
       scope.setValidatorCompiler(strictValidator);
-      consentRoutes(scope, drive);
+      consentRoutes(scope, ctx.drive);
     });
-    ctx.resetHandlers.push(() => drive.reset());
   },
 };

@@ -7,7 +7,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { REPO_ROOT, type ServerConfig } from '../config';
-import { sendFileRange } from '../lib/fileRange';
+import { installFileSending, sendFileRange } from '../lib/fileRange';
 
 const EMBED_DIR = path.join(REPO_ROOT, 'server', 'embed');
 const DEMO_MP4 = path.join(REPO_ROOT, 'server', 'media', 'demo.mp4');
@@ -45,6 +45,7 @@ export function embedCsp(frameAncestors: readonly string[]): string {
 
 export function createEmbedSite(config: ServerConfig, appOrigins: () => string[]): FastifyInstance {
   const site = Fastify({ logger: config.logLevel ? { level: config.logLevel } : false });
+  installFileSending(site);
   site.addHook('onSend', async (_request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');

@@ -3,6 +3,7 @@ import type { RouteFamily } from '../lib/context';
 
 export const healthFamily: RouteFamily = {
   name: 'health',
+  access: 'public',
   register(app, ctx) {
     app.get('/health', async (_request, reply) => {
       reply.header('cache-control', 'no-store');

@@ -1,6 +1,6 @@
 /** Generated posters, backdrops and manga pages under /api/v1/images/ (session required). */
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { requireSession, SESSION_IN_QUERY } from './auth';
+import { SESSION_IN_QUERY } from './auth';
 import { catalogServices } from '../services/catalogServices';
 import { errorBody, MSG, type RouteFamily } from '../lib/context';
 import { pageCount } from '../demo/content';
@@ -38,8 +38,8 @@ class ArtCache {
     const body = make();
     const art = { body, type, etag: `"${hash32(key).toString(16)}-${body.length.toString(16)}"` };
     this.entries.set(key, art);
-    if (this.entries.size > CACHE_ENTRIES_MAX)
-      this.entries.delete(this.entries.keys().next().value!);
+    const oldest = this.entries.keys().next();
+    if (this.entries.size > CACHE_ENTRIES_MAX && !oldest.done) this.entries.delete(oldest.value);
     return art;
   }
 }
@@ -81,7 +81,7 @@ export const imagesFamily: RouteFamily = {
 
     app.get<{ Params: { type: string; provider: string; file: string } }>(
       '/api/v1/images/:type/:provider/:file',
-      { preHandler: requireSession, config: SESSION_IN_QUERY },
+      { config: SESSION_IN_QUERY },
       async (request, reply) => {
         const { type, provider, file } = request.params;
         const id = fileName(file, '.png');
@@ -101,7 +101,7 @@ export const imagesFamily: RouteFamily = {
 
     app.get<{ Params: { provider: string; episode: string; file: string } }>(
       '/api/v1/images/page/:provider/:episode/:file',
-      { preHandler: requireSession, config: SESSION_IN_QUERY },
+      { config: SESSION_IN_QUERY },
       async (request, reply) => {
         const { provider, episode, file } = request.params;
         const name = fileName(file, '.svg');

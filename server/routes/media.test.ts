@@ -56,6 +56,25 @@ describe('demo media', () => {
     expect(tail.headers['content-range']).toBe(`bytes ${mp4Size - 16}-${mp4Size - 1}/${mp4Size}`);
   });
 
+  it.each([
+    ['bytes=0-1,5-6', 200, undefined],
+    ['items=0-1', 200, undefined],
+    ['Bytes = 5 - 6', 206, 'bytes 5-6/'],
+    ['bytes=10-5000000000', 206, 'bytes 10-'],
+  ])('answers the range %j with %i', async (range, status, contentRange) => {
+    const res = await t.admin({ method: 'GET', url: MP4, headers: { range } });
+    expect(res.statusCode).toBe(status);
+    if (contentRange) expect(res.headers['content-range']).toContain(contentRange);
+    else expect(res.rawPayload.length).toBe(mp4Size);
+  });
+
+  it('answers HEAD with the length and no body', async () => {
+    const res = await t.admin({ method: 'HEAD', url: MP4 });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-length']).toBe(String(mp4Size));
+    expect(res.rawPayload.length).toBe(0);
+  });
+
   it.each(['bytes=999999999-', 'bytes=50-10', 'bytes=x-y'])('answers 416 to %s', async (range) => {
     const res = await t.admin({ method: 'GET', url: MP4, headers: { range } });
     expect(res.statusCode).toBe(416);

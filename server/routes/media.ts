@@ -7,7 +7,7 @@ import { promises as fs, type Stats } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { requireSession, SESSION_IN_QUERY } from './auth';
+import { SESSION_IN_QUERY } from './auth';
 import { catalogServices } from '../services/catalogServices';
 import { errorBody, MSG, type RouteFamily } from '../lib/context';
 import { sendFileRange } from '../lib/fileRange';
@@ -61,7 +61,7 @@ export const mediaFamily: RouteFamily = {
 
     app.get(
       '/api/v1/media/*',
-      { preHandler: requireSession, config: SESSION_IN_QUERY },
+      { config: SESSION_IN_QUERY },
       async (request: FastifyRequest, reply) => {
         const rest = (request.params as { '*': string })['*'];
         const file = resolveInside(MEDIA_DIR, `/${rest}`);
@@ -85,7 +85,7 @@ export const mediaFamily: RouteFamily = {
 
     app.get<{ Params: { id: string } }>(
       '/api/v1/local/stream/:id',
-      { preHandler: requireSession, config: SESSION_IN_QUERY },
+      { config: SESSION_IN_QUERY },
       async (request, reply) => {
         const scan = await local.snapshot();
         const found = scan && (await openableFile(scan, request.params.id));

@@ -1,7 +1,9 @@
 /** POST /api/v1/takedown: removal requests, one line each at the end of takedowns.jsonl. */
 import { randomBytes } from 'node:crypto';
-import { requireSession } from './auth';
+import { rm } from 'node:fs/promises';
+import type { DataStore } from '../services/store';
 import { errorBody, type RouteFamily } from '../lib/context';
+import type { InvalidField } from '../lib/validation';
 
 export const TAKEDOWN_FILE = 'takedowns.jsonl';
 export const REASON_MAX_CHARS = 2000;
@@ -19,11 +21,40 @@ export interface TakedownRecord {
   created_at: string;
 }
 
-function field(body: Record<string, unknown>, name: string, max: number): string | undefined {
-  const value = body[name];
-  if (typeof value !== 'string') return undefined;
-  const trimmed = value.trim();
-  return trimmed.length > 0 && trimmed.length <= max ? trimmed : undefined;
+const text = (maxLength: number) => ({ type: 'string', maxLength, pattern: '\\S' }) as const;
+
+const takedownSchema = {
+  body: {
+    type: 'object',
+    required: ['media_id', 'provider_id', 'reason'],
+    properties: {
+      media_id: text(ID_MAX_CHARS),
+      provider_id: text(ID_MAX_CHARS),
+      reason: text(REASON_MAX_CHARS),
+    },
+  },
+} as const;
+
+function invalidMessage({ field, keyword }: InvalidField): string {
+  if (field === 'reason')
+    return keyword === 'maxLength'
+      ? 'O motivo é longo demais.'
+      : 'Informe o motivo da solicitação.';
+  if (field === '') return 'Envie a solicitação como JSON.';
+  return 'Título da solicitação não informado.';
+}
+
+/** Requests kept by earlier versions as one JSON list; they move over once, in order. */
+const EARLIER_FILE = 'takedowns.json';
+
+async function moveEarlierList(store: DataStore): Promise<void> {
+  const earlier = await store.readJson<unknown>(EARLIER_FILE);
+  if (earlier === undefined) return;
+  for (const record of Array.isArray(earlier) ? earlier : []) {
+    if (typeof record === 'object' && record !== null)
+      await store.appendLine(TAKEDOWN_FILE, record);
+  }
+  await rm(store.file(EARLIER_FILE), { force: true });
 }
 
 export const takedownFamily: RouteFamily = {
@@ -34,9 +65,11 @@ export const takedownFamily: RouteFamily = {
     let count = 0;
     /** False when the limit is reached. The slot is taken before the write, so a burst cannot pass it. */
     const append = async (record: TakedownRecord): Promise<boolean> => {
-      await (loaded ??= ctx.store.readLines(TAKEDOWN_FILE).then((lines) => {
-        count = lines.length;
-      }));
+      await (loaded ??= moveEarlierList(ctx.store)
+        .then(() => ctx.store.readLines(TAKEDOWN_FILE))
+        .then((lines) => {
+          count = lines.length;
+        }));
       if (count >= TAKEDOWNS_MAX) return false;
       count += 1;
       try {
@@ -48,40 +81,24 @@ export const takedownFamily: RouteFamily = {
       return true;
     };
 
-    app.post('/api/v1/takedown', { preHandler: requireSession }, async (request, reply) => {
-      const body = request.body;
-      if (
-        typeof body !== 'object' ||
-        body === null ||
-        Array.isArray(body) ||
-        Buffer.isBuffer(body)
-      ) {
-        return reply.code(400).send(errorBody('Envie a solicitação como JSON.'));
-      }
-      const b = body as Record<string, unknown>;
-      const mediaId = field(b, 'media_id', ID_MAX_CHARS);
-      const providerId = field(b, 'provider_id', ID_MAX_CHARS);
-      if (!mediaId || !providerId)
-        return reply.code(400).send(errorBody('Título da solicitação não informado.'));
-      const reason = field(b, 'reason', REASON_MAX_CHARS);
-      if (!reason) {
-        const tooLong = typeof b.reason === 'string' && b.reason.trim().length > REASON_MAX_CHARS;
-        return reply
-          .code(400)
-          .send(
-            errorBody(tooLong ? 'O motivo é longo demais.' : 'Informe o motivo da solicitação.'),
-          );
-      }
-      const id = `TD-${randomBytes(4).toString('hex').toUpperCase()}`;
-      const kept = await append({
-        id,
-        media_id: mediaId,
-        provider_id: providerId,
-        reason,
-        created_at: new Date().toISOString(),
-      });
-      if (!kept) return reply.code(507).send(errorBody(FULL_MESSAGE));
-      return { id };
-    });
+    app.post<{ Body: { media_id: string; provider_id: string; reason: string } }>(
+      '/api/v1/takedown',
+      { schema: takedownSchema, config: { invalidMessage } },
+      async (request, reply) => {
+        const mediaId = request.body.media_id.trim();
+        const providerId = request.body.provider_id.trim();
+        const reason = request.body.reason.trim();
+        const id = `TD-${randomBytes(4).toString('hex').toUpperCase()}`;
+        const kept = await append({
+          id,
+          media_id: mediaId,
+          provider_id: providerId,
+          reason,
+          created_at: new Date().toISOString(),
+        });
+        if (!kept) return reply.code(507).send(errorBody(FULL_MESSAGE));
+        return { id };
+      },
+    );
   },
 };

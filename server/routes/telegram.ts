@@ -12,7 +12,6 @@ import {
   chatMsgParams,
   POSITIVE_ID_PATTERN,
   QUERY_MAX_CHARS,
-  sessionFirst,
   strictValidator,
 } from '../lib/libraryValidation';
 import { artPng, POSTER_SIZE } from '../lib/pngArt';
@@ -313,18 +312,24 @@ export const telegramFamily: RouteFamily = {
   async register(app, ctx) {
     await app.register(async (scope) => {
       scope.setValidatorCompiler(strictValidator);
-      scope.addHook('onRequest', sessionFirst);
       routes(scope, ctx);
     });
-    if (ctx.config.testHooks) {
-      app.post('/__test/telegram', async (request, reply) => {
-        const body = request.body as { offline?: unknown } | undefined;
-        if (typeof body?.offline !== 'boolean')
-          return reply.code(400).send(errorBody(MSG.badRequest));
-        ctx.telegram.setOffline(body.offline);
-        return { ok: true };
-      });
-    }
     ctx.resetHandlers.push(() => ctx.telegram.reset());
+  },
+};
+
+/** Test hook: the bridge goes away or comes back. */
+export const telegramTestFamily: RouteFamily = {
+  name: 'telegram-test',
+  access: 'public',
+  register(app, ctx) {
+    if (!ctx.config.testHooks) return;
+    app.post('/__test/telegram', async (request, reply) => {
+      const body = request.body as { offline?: unknown } | undefined;
+      if (typeof body?.offline !== 'boolean')
+        return reply.code(400).send(errorBody(MSG.badRequest));
+      ctx.telegram.setOffline(body.offline);
+      return { ok: true };
+    });
   },
 };

@@ -36,38 +36,20 @@ function header(request: FastifyRequest, name: string): string | undefined {
   return Array.isArray(value) ? value.join(', ') : value;
 }
 
-/** Parses a fault description; a text describing the problem when it is not valid. */
-function parseFault(body: unknown): Fault | string {
-  if (typeof body !== 'object' || body === null || Array.isArray(body))
-    return 'body must be an object';
-  const b = body as Record<string, unknown>;
-  if (typeof b.path !== 'string' || !b.path.startsWith('/')) return 'path must begin with "/"';
-  const optionalNumber = (key: string, min: number, max: number) =>
-    b[key] === undefined ||
-    (typeof b[key] === 'number' &&
-      Number.isInteger(b[key]) &&
-      (b[key] as number) >= min &&
-      (b[key] as number) <= max);
-  if (!optionalNumber('delay_ms', 0, 600_000)) return 'delay_ms must be an integer >= 0';
-  if (!optionalNumber('status', 100, 599)) return 'status must be an HTTP status';
-  if (!optionalNumber('times', 1, Number.MAX_SAFE_INTEGER)) return 'times must be an integer >= 1';
-  for (const key of ['method', 'error'] as const) {
-    if (b[key] !== undefined && typeof b[key] !== 'string') return `${key} must be a string`;
-  }
-  for (const key of ['not_json', 'drop'] as const) {
-    if (b[key] !== undefined && typeof b[key] !== 'boolean') return `${key} must be a boolean`;
-  }
-  return {
-    path: b.path,
-    method: b.method as string | undefined,
-    delay_ms: b.delay_ms as number | undefined,
-    status: b.status as number | undefined,
-    error: b.error as string | undefined,
-    not_json: b.not_json as boolean | undefined,
-    drop: b.drop as boolean | undefined,
-    times: b.times as number | undefined,
-  };
-}
+const FAULT_SCHEMA = {
+  type: 'object',
+  required: ['path'],
+  properties: {
+    path: { type: 'string', pattern: '^/' },
+    method: { type: 'string' },
+    delay_ms: { type: 'integer', minimum: 0, maximum: 600_000 },
+    status: { type: 'integer', minimum: 100, maximum: 599 },
+    error: { type: 'string' },
+    not_json: { type: 'boolean' },
+    drop: { type: 'boolean' },
+    times: { type: 'integer', minimum: 1 },
+  },
+} as const;
 
 const LOOPBACK_PEERS = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -88,8 +70,8 @@ export function installTestHooks(app: FastifyInstance, ctx: ServerContext): void
 
   const takeFault = (method: string, path: string): ActiveFault | undefined => {
     for (let i = faults.length - 1; i >= 0; i--) {
-      const fault = faults[i]!;
-      if (!matches(fault, method, path)) continue;
+      const fault = faults[i];
+      if (!fault || !matches(fault, method, path)) continue;
       fault.remaining -= 1;
       if (fault.remaining <= 0) faults.splice(i, 1);
       return fault;
@@ -145,13 +127,18 @@ export function installTestHooks(app: FastifyInstance, ctx: ServerContext): void
     // Only a delay: the real route answers.
   });
 
-  app.post('/__test/faults', async (request, reply) => {
-    const fault = parseFault(request.body);
-    if (typeof fault === 'string')
-      return reply.code(400).send(errorBody(`${MSG.badRequest} ${fault}`));
-    faults.push({ ...fault, remaining: fault.times ?? Number.POSITIVE_INFINITY });
-    return { ok: true };
-  });
+  app.post<{ Body: Fault }>(
+    '/__test/faults',
+    {
+      schema: { body: FAULT_SCHEMA },
+      config: { invalidMessage: ({ field }) => `${MSG.badRequest} ${field || 'body'}` },
+    },
+    async (request) => {
+      const fault = request.body;
+      faults.push({ ...fault, remaining: fault.times ?? Number.POSITIVE_INFINITY });
+      return { ok: true };
+    },
+  );
 
   app.delete('/__test/faults', async () => {
     faults = [];

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -304,6 +304,31 @@ describe('takedown', () => {
       const lines = readFileSync(file, 'utf8').split('\n');
       expect(JSON.parse(lines[0] ?? '')).toEqual(earlier);
       expect(JSON.parse(lines[2] ?? '')).toMatchObject({ id: res.json().id, reason: 'z' });
+    } finally {
+      await own.stop();
+    }
+  });
+
+  it('moves the requests an earlier version kept as one list into the new file, once', async () => {
+    const own = await startCatalogServer();
+    try {
+      const earlier = [
+        { id: 'TD-A', media_id: 'a', provider_id: 'b', reason: 'c', created_at: '' },
+        { id: 'TD-B', media_id: 'd', provider_id: 'e', reason: 'f', created_at: '' },
+      ];
+      writeFileSync(path.join(own.sandbox.dataDir, 'takedowns.json'), JSON.stringify(earlier));
+      const res = await own.viewer({
+        method: 'POST',
+        url: '/api/v1/takedown',
+        payload: { media_id: 'x', provider_id: 'y', reason: 'z' },
+      });
+      expect(res.statusCode).toBe(200);
+      const lines = readFileSync(path.join(own.sandbox.dataDir, TAKEDOWN_FILE), 'utf8')
+        .trim()
+        .split('\n')
+        .map((line) => JSON.parse(line) as { id: string });
+      expect(lines.map((r) => r.id)).toEqual(['TD-A', 'TD-B', res.json().id]);
+      expect(existsSync(path.join(own.sandbox.dataDir, 'takedowns.json'))).toBe(false);
     } finally {
       await own.stop();
     }

@@ -1,7 +1,6 @@
 /** Title endpoints: details, episodes and the resolve of one episode into a stream. */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { blockedEmbedOrigin, embedOrigin, loadableAddress } from '../lib/addresses';
-import { requireSession } from './auth';
 import { catalogServices } from '../services/catalogServices';
 import { errorBody, type RouteFamily } from '../lib/context';
 import { detailsOf, episodesOf, streamOf, type StreamLinks } from '../demo/content';
@@ -28,14 +27,21 @@ export const MSG_TITLE = {
   resolveFailed: 'Nenhum servidor respondeu para este episódio. Tente de novo mais tarde.',
 } as const;
 
-type Req = FastifyRequest<{ Params: { provider: string }; Querystring: { id?: unknown } }>;
+const ID_MAX_CHARS = 300;
 
-function idOf(request: Req, reply: FastifyReply): string | undefined {
-  const id = request.query.id;
-  if (typeof id === 'string' && id.length > 0 && id.length <= 300) return id;
-  void reply.code(400).send(errorBody(MSG_TITLE.missingId));
-  return undefined;
-}
+type Req = FastifyRequest<{ Params: { provider: string }; Querystring: { id: string } }>;
+
+/** Every title route takes the title or episode as `id` in the query. */
+const byId = {
+  schema: {
+    querystring: {
+      type: 'object',
+      required: ['id'],
+      properties: { id: { type: 'string', minLength: 1, maxLength: ID_MAX_CHARS } },
+    },
+  },
+  config: { invalidMessage: MSG_TITLE.missingId },
+} as const;
 
 interface FrameOrigins {
   /** Origin of the embed pages, among the allowed frames. */
@@ -73,74 +79,59 @@ export const titleFamily: RouteFamily = {
     const notFound = (reply: FastifyReply, message: string) =>
       reply.code(404).send(errorBody(message));
 
-    app.get(
-      '/api/v1/catalog/:provider/details',
-      { preHandler: requireSession },
-      async (request: Req, reply) => {
-        const id = idOf(request, reply);
-        if (id === undefined) return reply;
-        const { provider } = request.params;
-        if (provider === LOCAL_PROVIDER) {
-          const title = (await local.snapshot())?.titles.get(id);
-          return title ? localDetails(title) : notFound(reply, MSG_TITLE.titleNotFound);
-        }
-        const seed = demo.find(provider, id);
-        if (!seed) return notFound(reply, MSG_TITLE.titleNotFound);
-        if (seed.failDetails) return reply.code(500).send(errorBody(MSG_TITLE.detailsFailed));
-        return detailsOf(seed, fromToday);
-      },
-    );
+    app.get('/api/v1/catalog/:provider/details', byId, async (request: Req, reply) => {
+      const { id } = request.query;
+      const { provider } = request.params;
+      if (provider === LOCAL_PROVIDER) {
+        const title = (await local.snapshot())?.titles.get(id);
+        return title ? localDetails(title) : notFound(reply, MSG_TITLE.titleNotFound);
+      }
+      const seed = demo.find(provider, id);
+      if (!seed) return notFound(reply, MSG_TITLE.titleNotFound);
+      if (seed.failDetails) return reply.code(500).send(errorBody(MSG_TITLE.detailsFailed));
+      return detailsOf(seed, fromToday);
+    });
 
-    app.get(
-      '/api/v1/catalog/:provider/episodes',
-      { preHandler: requireSession },
-      async (request: Req, reply) => {
-        const id = idOf(request, reply);
-        if (id === undefined) return reply;
-        const { provider } = request.params;
-        if (provider === LOCAL_PROVIDER) {
-          const title = (await local.snapshot())?.titles.get(id);
-          return title
-            ? { episodes: localEpisodes(title) }
-            : notFound(reply, MSG_TITLE.titleNotFound);
-        }
-        const seed = demo.find(provider, id);
-        if (!seed) return notFound(reply, MSG_TITLE.titleNotFound);
-        // This title's provider fails without saying why: the app shows its own text.
-        if (seed.episodes.type === 'fail') return reply.code(500).send({});
-        return { episodes: episodesOf(seed) };
-      },
-    );
+    app.get('/api/v1/catalog/:provider/episodes', byId, async (request: Req, reply) => {
+      const { id } = request.query;
+      const { provider } = request.params;
+      if (provider === LOCAL_PROVIDER) {
+        const title = (await local.snapshot())?.titles.get(id);
+        return title
+          ? { episodes: localEpisodes(title) }
+          : notFound(reply, MSG_TITLE.titleNotFound);
+      }
+      const seed = demo.find(provider, id);
+      if (!seed) return notFound(reply, MSG_TITLE.titleNotFound);
+      // This title's provider fails without saying why: the app shows its own text.
+      if (seed.episodes.type === 'fail') return reply.code(500).send({});
+      return { episodes: episodesOf(seed) };
+    });
 
-    app.get(
-      '/api/v1/resolve/:provider',
-      { preHandler: requireSession },
-      async (request: Req, reply) => {
-        const id = idOf(request, reply);
-        if (id === undefined) return reply;
-        const { provider } = request.params;
-        reply.header('cache-control', 'private, no-store');
-        if (provider === LOCAL_PROVIDER) {
-          const scan = await local.snapshot();
-          const source = scan && localStream(scan, id);
-          return source ?? notFound(reply, MSG_TITLE.episodeNotFound);
-        }
-        const found = demo.findEpisode(provider, id);
-        if (!found) return notFound(reply, MSG_TITLE.episodeNotFound);
-        const source = streamOf(
-          found.seed,
-          found.episode,
-          linksFor(
-            request,
-            { allowed: embedOrigin(ctx.config), blocked: blockedEmbedOrigin(ctx.config) },
-            ctx.config.cdnPort,
-          ),
-        );
-        if (source) return source;
-        if (found.seed.stream === 'fail')
-          return reply.code(502).send(errorBody(MSG_TITLE.resolveFailed));
-        return reply.code(404).send({});
-      },
-    );
+    app.get('/api/v1/resolve/:provider', byId, async (request: Req, reply) => {
+      const { id } = request.query;
+      const { provider } = request.params;
+      reply.header('cache-control', 'private, no-store');
+      if (provider === LOCAL_PROVIDER) {
+        const scan = await local.snapshot();
+        const source = scan && localStream(scan, id);
+        return source ?? notFound(reply, MSG_TITLE.episodeNotFound);
+      }
+      const found = demo.findEpisode(provider, id);
+      if (!found) return notFound(reply, MSG_TITLE.episodeNotFound);
+      const source = streamOf(
+        found.seed,
+        found.episode,
+        linksFor(
+          request,
+          { allowed: embedOrigin(ctx.config), blocked: blockedEmbedOrigin(ctx.config) },
+          ctx.config.cdnPort,
+        ),
+      );
+      if (source) return source;
+      if (found.seed.stream === 'fail')
+        return reply.code(502).send(errorBody(MSG_TITLE.resolveFailed));
+      return reply.code(404).send({});
+    });
   },
 };

@@ -30,7 +30,7 @@ export function localItems(scan: LocalScan | undefined): {
 export function localDetails(title: LocalTitle): TitleDetails {
   return {
     ...localItem(title),
-    original_title: title.isSeries ? title.title : title.files[0]!.fileName,
+    original_title: title.isSeries ? title.title : (title.files[0]?.fileName ?? title.title),
     episodes: title.files.length,
     status: 'No seu servidor',
     genres: [],
@@ -38,7 +38,10 @@ export function localDetails(title: LocalTitle): TitleDetails {
 }
 
 export function localEpisodes(title: LocalTitle): Episode[] {
-  if (!title.isSeries) return [{ id: title.files[0]!.id, title: title.title }];
+  if (!title.isSeries) {
+    const file = title.files[0];
+    return file ? [{ id: file.id, title: title.title }] : [];
+  }
   return title.files.map((file, i) => ({ id: file.id, number: i + 1, title: file.name }));
 }
 

@@ -1,11 +1,23 @@
 /** Access passwords, sessions and the per-address sign-in limiter. */
-import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  randomBytes,
+  randomInt,
+  scrypt,
+  timingSafeEqual,
+  type ScryptOptions,
+} from 'node:crypto';
 import { promisify } from 'node:util';
 import type { ServerConfig } from '../config';
 import { Semaphore } from '../lib/semaphore';
 import type { DataStore } from './store';
 
-const scryptAsync = promisify(scrypt) as (pw: string, salt: Buffer, len: number) => Promise<Buffer>;
+const scryptAsync = promisify(scrypt) as (
+  pw: string,
+  salt: Buffer,
+  len: number,
+  options: ScryptOptions,
+) => Promise<Buffer>;
 
 export const SESSION_MAX_AGE_S = 30 * 24 * 60 * 60;
 const SESSION_MAX_AGE_MS = SESSION_MAX_AGE_S * 1000;
@@ -127,9 +139,13 @@ export class AuthService {
     await this.loadSessions();
   }
 
+  private hashCost(): ScryptOptions {
+    return { N: this.config.passwordHashCost };
+  }
+
   private async credential(userId: UserId, password: string): Promise<Credential> {
     const salt = randomBytes(16);
-    return { userId, salt, hash: await scryptAsync(password, salt, HASH_BYTES) };
+    return { userId, salt, hash: await scryptAsync(password, salt, HASH_BYTES, this.hashCost()) };
   }
 
   private async matchPassword(password: string): Promise<UserId | undefined> {
@@ -137,7 +153,7 @@ export class AuthService {
     // Every credential is checked so the time taken does not tell which one matched.
     for (const c of this.credentials) {
       const candidate = await this.passwordChecks.run(() =>
-        scryptAsync(password, c.salt, HASH_BYTES),
+        scryptAsync(password, c.salt, HASH_BYTES, this.hashCost()),
       );
       if (timingSafeEqual(candidate, c.hash) && found === undefined) found = c.userId;
     }

@@ -1,6 +1,7 @@
 /** The catalog settings (TMDB key, addon manifests, local media folder), kept in the data folder. */
 import { promises as fs, constants as fsConstants } from 'node:fs';
 import path from 'node:path';
+import type { InvalidField } from '../lib/validation';
 import type { DataStore } from './store';
 
 export interface CatalogSettings {
@@ -12,8 +13,49 @@ export interface CatalogSettings {
 const SETTINGS_FILE = 'settings.json';
 const TMDB_KEY_MAX_CHARS = 1024;
 const ADDONS_MAX = 50;
-const ADDON_URL_MAX_CHARS = 2048;
+export const ADDON_URL_MAX_CHARS = 2048;
 const FOLDER_MAX_CHARS = 4096;
+/** Read far enough to drop the duplicates and the blank ones; past it the list is refused. */
+const ADDON_LIST_MAX = 500;
+
+/** A save: every field may be left out, and keeps its value then. */
+export interface SettingsPatch {
+  tmdb_api_key?: string;
+  stremio_addons?: string[];
+  local_media_dir?: string;
+}
+
+/** The shape of a save; what the values mean (addresses, the folder) `mergeSettings` checks. */
+export const SETTINGS_PATCH_SCHEMA = {
+  type: 'object',
+  properties: {
+    tmdb_api_key: { type: 'string', maxLength: TMDB_KEY_MAX_CHARS },
+    stremio_addons: {
+      type: 'array',
+      maxItems: ADDON_LIST_MAX,
+      items: { type: 'string', maxLength: ADDON_URL_MAX_CHARS },
+    },
+    local_media_dir: { type: 'string', maxLength: FOLDER_MAX_CHARS },
+  },
+} as const;
+
+/** The text a save that does not fit the schema gets. */
+export function settingsInvalidMessage({ field, keyword }: InvalidField): string {
+  if (field === 'tmdb_api_key')
+    return keyword === 'maxLength'
+      ? 'A chave TMDB é longa demais.'
+      : 'A chave TMDB deve ser um texto.';
+  if (field === 'stremio_addons') {
+    if (keyword === 'maxItems') return `No máximo ${ADDONS_MAX} addons.`;
+    if (keyword === 'maxLength') return 'Endereço de addon muito longo.';
+    return 'A lista de addons deve conter apenas endereços.';
+  }
+  if (field === 'local_media_dir')
+    return keyword === 'maxLength'
+      ? 'Caminho da pasta muito longo.'
+      : 'A pasta da biblioteca local deve ser um texto.';
+  return 'Envie as configurações como um objeto JSON.';
+}
 
 export function defaultSettings(): CatalogSettings {
   return { tmdb_api_key: '', stremio_addons: [], local_media_dir: '' };
@@ -26,9 +68,7 @@ export function resolveFolder(text: string): string {
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
-  return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && !Buffer.isBuffer(value)
-  );
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function addonProblem(url: string): string | undefined {
@@ -61,28 +101,17 @@ async function folderProblem(text: string): Promise<string | undefined> {
 }
 
 /**
- * Checks a PUT body against the current settings. Fields left out keep their value; a field of
- * the wrong type is refused rather than guessed at.
+ * Applies a save (already checked against SETTINGS_PATCH_SCHEMA) over the current settings.
+ * Fields left out keep their value; addresses and the folder are checked for what they mean.
  */
 export async function mergeSettings(
   current: CatalogSettings,
-  body: unknown,
+  body: SettingsPatch,
 ): Promise<{ settings: CatalogSettings } | { error: string }> {
-  if (!isRecord(body)) return { error: 'Envie as configurações como um objeto JSON.' };
   const next: CatalogSettings = { ...current, stremio_addons: [...current.stremio_addons] };
-
-  if (body.tmdb_api_key !== undefined) {
-    if (typeof body.tmdb_api_key !== 'string') return { error: 'A chave TMDB deve ser um texto.' };
-    if (body.tmdb_api_key.length > TMDB_KEY_MAX_CHARS)
-      return { error: 'A chave TMDB é longa demais.' };
-    next.tmdb_api_key = body.tmdb_api_key;
-  }
+  if (body.tmdb_api_key !== undefined) next.tmdb_api_key = body.tmdb_api_key;
   if (body.stremio_addons !== undefined) {
-    const list = body.stremio_addons;
-    if (!Array.isArray(list) || !list.every((u): u is string => typeof u === 'string')) {
-      return { error: 'A lista de addons deve conter apenas endereços.' };
-    }
-    const addons = [...new Set(list.map((u) => u.trim()).filter((u) => u !== ''))];
+    const addons = [...new Set(body.stremio_addons.map((u) => u.trim()).filter((u) => u !== ''))];
     if (addons.length > ADDONS_MAX) return { error: `No máximo ${ADDONS_MAX} addons.` };
     for (const url of addons) {
       const problem = addonProblem(url);
@@ -91,8 +120,6 @@ export async function mergeSettings(
     next.stremio_addons = addons;
   }
   if (body.local_media_dir !== undefined) {
-    if (typeof body.local_media_dir !== 'string')
-      return { error: 'A pasta da biblioteca local deve ser um texto.' };
     const problem = await folderProblem(body.local_media_dir);
     if (problem) return { error: problem };
     next.local_media_dir = body.local_media_dir;

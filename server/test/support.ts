@@ -35,6 +35,9 @@ export function makeSandbox(withDist = true): Sandbox {
   return { root, dataDir, distDir, cleanup: () => rmSync(root, { recursive: true, force: true }) };
 }
 
+/** A low scrypt cost: the tests check sign-in rules, not the hash's strength. */
+const TEST_PASSWORD_HASH_COST = 16;
+
 export function testConfig(sandbox: Sandbox, env: Record<string, string> = {}): ServerConfig {
   return {
     ...loadConfig(
@@ -51,6 +54,7 @@ export function testConfig(sandbox: Sandbox, env: Record<string, string> = {}): 
       },
       sandbox.root,
     ),
+    passwordHashCost: TEST_PASSWORD_HASH_COST,
   };
 }
 
