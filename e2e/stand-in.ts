@@ -79,6 +79,9 @@ export async function startStandIn(
       ...extraEnv,
     },
   });
+  // A worker that ends without its teardown (a crash, a timeout) takes its server with it.
+  const killChild = () => child.kill('SIGTERM');
+  process.once('exit', killChild);
   await waitForHealth(url, child, 20_000);
   // A child that lost a race for its port exits right after another server answered.
   await new Promise((r) => setTimeout(r, 150));
@@ -91,6 +94,7 @@ export async function startStandIn(
     cdnUrl,
     port,
     async stop() {
+      process.off('exit', killChild);
       child.kill('SIGTERM');
       await new Promise((r) => setTimeout(r, 100));
       rmSync(data, { recursive: true, force: true });
