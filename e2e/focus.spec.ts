@@ -166,3 +166,24 @@ test('leaving a title returns to its card; the heading and the live region name 
   await page.locator('#tevrun-search').fill('lâmina');
   await expect(announcement).toHaveText('Resultados para "lâmina"');
 });
+
+test('TV mode: a focused episode looks different from the selected one', async ({ page, app }) => {
+  await app.open('?tv=1');
+  await app.signIn();
+  await page
+    .getByRole('region', { name: 'Séries em Alta' })
+    .locator('[data-index="0"] button')
+    .click();
+  const episodes = page.getByRole('region', { name: 'Episódios' });
+  const selected = episodes.locator('button[aria-pressed="true"]').last();
+  const other = episodes.locator('button[aria-pressed="false"]').last();
+  await expect(other).toBeVisible();
+  await other.focus();
+  const look = (el: import('@playwright/test').Locator) =>
+    el.evaluate((node) => {
+      const style = getComputedStyle(node);
+      return [style.backgroundColor, style.outlineColor, style.boxShadow].join(' / ');
+    });
+  expect(await look(other)).not.toBe(await look(selected));
+  await expect(other).not.toHaveAttribute('aria-pressed', 'true');
+});

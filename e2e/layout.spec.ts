@@ -13,7 +13,6 @@ const DESKTOP_1440: Size = { name: '1440×900', width: 1440, height: 900, query:
 const DESKTOP_1024: Size = { name: '1024×768', width: 1024, height: 768, query: '' };
 const PHONE: Size = { name: '390×844', width: 390, height: 844, query: '' };
 const TV_1280: Size = { name: 'TV 1280×720', width: 1280, height: 720, query: '?tv=1' };
-const TV_1920: Size = { name: 'TV 1920×1080', width: 1920, height: 1080, query: '?tv=1' };
 
 async function openAt(
   page: Page,
@@ -52,8 +51,9 @@ test.describe('the category bar', () => {
       if (!size.query) await expect(mark).toHaveAttribute('data-expanded', 'false');
       const entry = bar.getByRole('button', { name: 'Doramas' });
       const before = await box(entry);
+      // Time stands still from here, so the wide spell lasts while the entry is measured.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
       await page.mouse.click(before.x + before.width / 2, before.y + before.height / 2);
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
       await expect(mark).toHaveAttribute('data-expanded', 'true');
       await expect(mark).toContainText('DORAMAS');
       await expect(entry).toHaveAttribute('aria-current', 'page');
@@ -75,6 +75,11 @@ test.describe('the category bar', () => {
       const bar = page.getByRole('navigation', { name: 'Categorias' });
       const frame = bar.locator('..');
       const last = bar.getByRole('button', { name: 'Lista' });
+      // The word mark narrows again after signing in; the bar has its lasting width then.
+      await expect(page.getByRole('button', { name: 'Tevrun Daded - Início' })).toHaveAttribute(
+        'data-expanded',
+        'false',
+      );
       const fits = await bar.evaluate((nav) => nav.scrollWidth <= nav.clientWidth);
       if (fits) {
         await expect(frame).toHaveAttribute('data-more-end', 'false');
@@ -115,3 +120,134 @@ test.describe('the category bar', () => {
     });
   }
 });
+
+test('Top 10: every rank shows whole beside its poster, the "10" too', async ({ page, app }) => {
+  await openAt(page, app, DESKTOP_1440);
+  const row = page.getByRole('region', { name: 'Top 10 da Semana' });
+  const tenth = row.locator('[data-rank="10"]');
+  // Scrolled to its end, the row renders its last cards.
+  const strip = row.locator('[data-dpad-row]');
+  await expect
+    .poll(async () => {
+      await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth, behavior: 'instant' }));
+      return tenth.count();
+    })
+    .toBe(1);
+  await tenth.scrollIntoViewIfNeeded();
+  const ranks = await row.locator('[data-rank]').evaluateAll((spans) =>
+    spans.map((span) => {
+      const range = document.createRange();
+      range.selectNodeContents(span);
+      const glyphs = range.getBoundingClientRect();
+      const tile = span.nextElementSibling?.getBoundingClientRect();
+      return { rank: span.textContent, right: glyphs.right, tileLeft: tile?.left ?? 0 };
+    }),
+  );
+  expect(ranks.map((r) => r.rank)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
+  for (const { rank, right, tileLeft } of ranks) {
+    // A figure's advance reaches a few pixels past its ink, under the poster's edge.
+    expect(right, `rank ${rank}`).toBeLessThanOrEqual(tileLeft + 10);
+  }
+});
+
+test('phone: a card`s kind badge and its rating never overlap', async ({ page, app }) => {
+  await openAt(page, app, PHONE);
+  await page.getByRole('button', { name: 'Buscar títulos' }).click();
+  await page.locator('#tevrun-search').fill('a');
+  await expect(page.getByRole('heading', { name: 'Resultados para "a"' })).toBeVisible();
+  const cards = await page
+    .locator('main [data-index] button, main button:has([class*="tags"])')
+    .evaluateAll((buttons) =>
+      buttons.flatMap((button) => {
+        const tags = button.querySelector('[class*="tags"]');
+        const [badge, rating] = tags ? [...tags.children] : [];
+        if (!badge || !rating) return [];
+        const a = badge.getBoundingClientRect();
+        const b = rating.getBoundingClientRect();
+        return [
+          {
+            text: badge.textContent,
+            apart: a.right <= b.left || a.bottom <= b.top,
+          },
+        ];
+      }),
+    );
+  expect(cards.some((card) => card.text === 'Drama Curto' || card.text === 'DRAMA CURTO')).toBe(
+    true,
+  );
+  expect(cards.filter((card) => !card.apart)).toEqual([]);
+});
+
+test('phone: a title page shows the title`s name on its first screen', async ({ page, app }) => {
+  await openAt(page, app, PHONE);
+  const card = page
+    .getByRole('region', { name: 'Filmes Populares' })
+    .locator('[data-index="0"] button');
+  await card.scrollIntoViewIfNeeded();
+  const name = (await card.locator('img').first().getAttribute('alt')) ?? '';
+  await card.click();
+  await expect(page.getByRole('button', { name: 'Voltar ao catálogo' })).toBeVisible();
+  const shown = page.locator('main p[aria-hidden="true"]', { hasText: name });
+  await expect(shown).toBeVisible();
+  await expect(shown).toBeInViewport({ ratio: 1 });
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
+});
+
+for (const size of [DESKTOP_1024, PHONE]) {
+  test(`${size.name}: the settings dialog keeps its buttons and a usable addon field in view`, async ({
+    page,
+    app,
+  }) => {
+    await openAt(page, app, size);
+    await page.getByRole('button', { name: 'Configurações' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Configurações do Catálogo' });
+    await expect(dialog.getByRole('button', { name: 'Salvar e Atualizar' })).toBeEnabled();
+    for (const name of ['Cancelar', 'Salvar e Atualizar']) {
+      await expect(dialog.getByRole('button', { name })).toBeInViewport({ ratio: 1 });
+    }
+    const field = await box(dialog.locator('#settings-addon'));
+    expect(field.width).toBeGreaterThanOrEqual(Math.min(300, size.width - 100));
+  });
+}
+
+for (const size of [DESKTOP_1440, DESKTOP_1024, PHONE]) {
+  test(`${size.name}: the "Categorias" button lies over none of the hero's text`, async ({
+    page,
+    app,
+  }) => {
+    await openAt(page, app, size);
+    await page.locator('[data-category="anime"]').first().click();
+    const opener = page.getByTitle('Abrir categorias');
+    await expect(opener).toBeVisible();
+    const hero = page.getByRole('region', { name: 'Destaques' });
+    const covered = await box(opener);
+    const parts = await hero
+      .locator('h2, p, button, [class*="badges"] > span')
+      .evaluateAll((elements) =>
+        elements
+          .filter((el) => el.getClientRects().length > 0)
+          .map((el) => {
+            const r = el.getBoundingClientRect();
+            return { text: el.textContent, x: r.x, y: r.y, width: r.width, height: r.height };
+          }),
+      );
+    expect(parts.length).toBeGreaterThan(3);
+    expect(parts.filter((part) => overlap(part, covered)).map((part) => part.text)).toEqual([]);
+  });
+}
+
+for (const size of [DESKTOP_1440, PHONE]) {
+  test(`${size.name}: "Resultados para …" starts below the header and its search field`, async ({
+    page,
+    app,
+  }) => {
+    await openAt(page, app, size);
+    await page.getByRole('button', { name: 'Buscar títulos' }).click();
+    await page.locator('#tevrun-search').fill('a');
+    const heading = page.getByRole('heading', { name: 'Resultados para "a"' });
+    await expect(heading).toBeVisible();
+    const header = await box(page.locator('header'));
+    const headingBox = await box(heading);
+    expect(headingBox.y).toBeGreaterThanOrEqual(header.y + header.height);
+  });
+}

@@ -98,10 +98,14 @@ export async function startStandIn(
       ...extraEnv,
     },
   });
+  // A worker that ends without its teardown (a crash, a timeout) takes its server with it.
+  const killChild = () => child.kill('SIGTERM');
+  process.once('exit', killChild);
   let addresses: Addresses;
   try {
     addresses = await readAddresses(child, START_TIMEOUT_MS);
   } catch (err) {
+    process.off('exit', killChild);
     child.kill('SIGTERM');
     rmSync(data, { recursive: true, force: true });
     throw err;
@@ -116,6 +120,7 @@ export async function startStandIn(
     port: Number(new URL(apiUrl).port),
     hookSecret,
     async stop() {
+      process.off('exit', killChild);
       const exited = new Promise((r) => child.once('exit', r));
       child.kill('SIGTERM');
       await Promise.race([exited, new Promise((r) => setTimeout(r, 2000))]);

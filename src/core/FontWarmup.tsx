@@ -23,6 +23,7 @@ export const WARM_FONT_SIZES = [
   '1.25rem',
   '1.5rem',
   '1.75rem',
+  '6rem',
   '7.5rem',
   'clamp(1.9rem, 5vw, 3.4rem)',
 ] as const;

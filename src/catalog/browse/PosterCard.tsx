@@ -39,8 +39,10 @@ export function PosterCard({ item, onSelect, showImage = true }: PosterCardProps
             <Placeholder size={36} aria-hidden="true" />
           </span>
         )}
-        <span class={styles.badge}>{cardBadge(item)}</span>
-        {rating !== null && <span class={styles.rating}>★ {rating}</span>}
+        <span class={styles.tags}>
+          <span class={styles.badge}>{cardBadge(item)}</span>
+          {rating !== null && <span class={styles.rating}>★ {rating}</span>}
+        </span>
         <span class={styles.play} aria-hidden="true" />
       </span>
       <span class={styles.title}>{item.title}</span>

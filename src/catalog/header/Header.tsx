@@ -250,13 +250,33 @@ function DesktopButton() {
  * Each part reads its own signals, so a keystroke, the catalog's arrival or a provider check
  * redraws only the part it changes.
  */
+/** The header's height, as the style variable "--altura-cabecalho", so the content that starts
+ * under the fixed header (search results, a title page) starts below it, search field included. */
+function useHeaderHeightVariable(header: { current: HTMLElement | null }) {
+  useEffect(() => {
+    const el = header.current;
+    if (!el || typeof ResizeObserver !== 'function') return;
+    const root = document.documentElement.style;
+    const observer = new ResizeObserver(() => {
+      root.setProperty('--altura-cabecalho', `${Math.ceil(el.getBoundingClientRect().height)}px`);
+    });
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      root.removeProperty('--altura-cabecalho');
+    };
+  }, []);
+}
+
 export function Header() {
   const user = sessionUser.value;
+  const header = useRef<HTMLElement>(null);
+  useHeaderHeightVariable(header);
   const opaque = pageScrolled.value || openItem.value !== null;
   // Only the bar the layout shows is built: the other would be hidden by the style sheet anyway.
   const wide = isTvMode() || wideLayout.value;
   return (
-    <header class={opaque ? `${styles.header} ${styles.opaque}` : styles.header}>
+    <header ref={header} class={opaque ? `${styles.header} ${styles.opaque}` : styles.header}>
       <div class={styles.row}>
         <WordMark />
         {wide !== false && <DesktopCategories />}

@@ -30,7 +30,11 @@ function TopTenEntry({
   const rating = shownValue(item.rating);
   return (
     <button type="button" class={styles.entry} onClick={() => onSelect(item)}>
-      <span class={styles.rank} aria-hidden="true">
+      <span
+        class={rank >= 10 ? `${styles.rank} ${styles.twoDigits}` : styles.rank}
+        aria-hidden="true"
+        data-rank={rank}
+      >
         {rank}
       </span>
       <span class={styles.tile}>

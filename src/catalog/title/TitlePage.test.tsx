@@ -106,7 +106,11 @@ describe('TitlePage', () => {
     });
     show({}, [], 'anime');
     expect(screen.getByRole('heading', { name: 'Naruto', level: 1 })).toBeTruthy();
-    expect(screen.getAllByText('Naruto')).toHaveLength(1);
+    // Once as the heading (the small screens' copy above the player is hidden from readers).
+    const spoken = screen
+      .getAllByText('Naruto')
+      .filter((el) => !el.closest('[aria-hidden="true"]'));
+    expect(spoken).toHaveLength(1);
     expect(screen.getByText('Pierrot')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Personagens Principais' })).toBeTruthy();
     expect(screen.getByText(/Linha 1/).textContent).toBe('Linha 1\nLinha 2 forte');

@@ -103,6 +103,11 @@ export function TitlePage() {
           {beside ? 'Mover ficha para baixo' : 'Abrir ficha ao lado do player'}
         </button>
       </div>
+      {/* On small screens the info panel with the heading sits below the player and episodes:
+          the name shows above them too. The heading itself names the page for screen readers. */}
+      <p class={styles.phoneName} aria-hidden="true">
+        {view.heading}
+      </p>
       <div class={beside ? `${styles.layout} ${styles.beside}` : styles.layout}>
         <div class={styles.main}>
           <div class={styles.player}>
