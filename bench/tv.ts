@@ -143,6 +143,7 @@ async function tvPage(browser: Browser, url: string): Promise<{ page: Page; cdp:
   const context = await browser.newContext({
     viewport: { width: 1280, height: 720 },
     locale: 'pt-BR',
+    bypassCSP: Boolean(process.env.BENCH_TV_STYLE),
   });
   await context.route(
     (u) => !['127.0.0.1', 'localhost'].includes(u.hostname),
