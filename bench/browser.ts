@@ -15,6 +15,8 @@ import { CPU_SLOWDOWN, median, percentile } from './stats';
 
 export { CPU_SLOWDOWN, median, percentile };
 
+/** Posters the first screen shows, counted once loaded and painted. */
+const POSTERS_IN_VIEW = 12;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CATALOG_SCALE = Number(process.env.BENCH_SCALE ?? 5000);
 const TV_RUNS = Number(process.env.BENCH_TV_RUNS ?? 3);
@@ -80,6 +82,16 @@ async function homeRun(browser: Browser, url: string) {
     const obs = new MutationObserver(() => { if (check()) { obs.disconnect(); ${AFTER_PAINT}.then(resolve); } });
     obs.observe(document.body, { childList: true, subtree: true, characterData: true });
   }); undefined`);
+  // Watches the images in view for the moment the first POSTERS_IN_VIEW of them have loaded.
+  await page.evaluate(`window.__postersShown = new Promise((resolve) => {
+    const inView = (img) => { const b = img.getBoundingClientRect(); return b.width > 0 && b.height > 0 && b.bottom > 0 && b.top < innerHeight && b.right > 0 && b.left < innerWidth; };
+    const check = () => {
+      const imgs = [...document.querySelectorAll('main img')].filter(inView);
+      const shown = imgs.filter((img) => img.complete && img.naturalWidth > 0);
+      if (shown.length >= ${POSTERS_IN_VIEW}) { document.removeEventListener('load', check, true); ${AFTER_PAINT}.then((t) => resolve({ t, inView: imgs.length })); }
+    };
+    document.addEventListener('load', check, true);
+  }); undefined`);
   await page.getByLabel('Senha de acesso').fill(TEST_PASSWORD);
   await page.getByRole('button', { name: 'Entrar' }).click();
   const painted = (await page.evaluate('window.__homePainted')) as number;
@@ -90,7 +102,13 @@ async function homeRun(browser: Browser, url: string) {
       PerformanceResourceTiming | undefined;
     return entry?.responseEnd ?? NaN;
   });
-  return { page, homeMs: painted - answered };
+  const posters = (await page.evaluate('window.__postersShown')) as { t: number; inView: number };
+  return {
+    page,
+    homeMs: painted - answered,
+    postersMs: posters.t - answered,
+    inView: posters.inView,
+  };
 }
 
 async function categoryRun(page: Page): Promise<number> {
@@ -170,12 +188,15 @@ export async function runBrowserBenches(args: string[]): Promise<Row[]> {
       });
       try {
         const home: number[] = [];
+        const posters: number[] = [];
         const category: number[] = [];
         const keys: number[] = [];
         const longTasks: number[] = [];
         for (let i = 0; i < RUNS; i++) {
-          const { page, homeMs } = await homeRun(browser, standIn.url);
+          const { page, homeMs, postersMs, inView } = await homeRun(browser, standIn.url);
           home.push(homeMs);
+          posters.push(postersMs);
+          if (process.env.BENCH_VERBOSE) console.log({ homeMs, postersMs, inView });
           category.push(await categoryRun(page));
           keys.push(await searchRun(page));
           const worst = await page.evaluate(() =>
@@ -194,6 +215,12 @@ export async function runBrowserBenches(args: string[]): Promise<Row[]> {
           value: ms(median(home)),
           budget: '≤ 300 ms',
           ok: median(home) <= 300,
+        });
+        rows.push({
+          figure: `resposta do catálogo → ${POSTERS_IN_VIEW} pôsteres à vista mostrados (${scale})`,
+          value: ms(median(posters)),
+          budget: '≤ 600 ms',
+          ok: median(posters) <= 600,
         });
         rows.push({
           figure: `troca de categoria → fileiras pintadas (${scale})`,

@@ -1,6 +1,7 @@
 /**
- * One arrow press on a page of 6,000 focusable cards in rows (120 rows × 50), CPU slowed 4×:
- * the handler's time (key event handled, focus moved) and the keydown's Event Timing duration.
+ * Arrow presses on a synthetic page of 6,000 focusable cards in rows (120 rows × 50), CPU slowed
+ * 4×, at the same two paces as the real screens (tv.ts): the handler's time (key event handled,
+ * focus moved) and the keydown's Event Timing duration.
  *
  * Each row sits in a section styled and marked like the catalog's rows in the TV layout
  * (RowShell): rows out of view skip rendering as they do in the app, strips scroll on the
@@ -9,12 +10,12 @@
 import type { Browser } from '@playwright/test';
 import { openDpadPage } from '../e2e/pages/serve';
 import type { Row } from './run';
-import { CPU_SLOWDOWN, percentile } from './stats';
+import { CPU_SLOWDOWN } from './stats';
+import { type Key, PACES_MS, pressAtPace } from './tv';
 
 const ROWS = 120;
 const CARDS_PER_ROW = 50;
-const PRESSES = Number(process.env.BENCH_DPAD_PRESSES ?? 200);
-const PRESS_INTERVAL_MS = 120;
+const PRESSES = Number(process.env.BENCH_DPAD_PRESSES ?? 120);
 /**
  * The catalog rows' own rules in the TV layout, where the D-pad is the way in (RowShell.module.css
  * and the TV ring of tokens.css), sized for these rows: rows skip rendering out of view unless a
@@ -44,82 +45,51 @@ function fixture(): string {
 }
 
 /** A walk that crosses rows and runs along them both ways. */
-function keySequence(count: number): string[] {
+function keySequence(count: number): Key[] {
   const pattern = [
-    ...Array<string>(12).fill('ArrowRight'),
-    ...Array<string>(4).fill('ArrowDown'),
-    ...Array<string>(8).fill('ArrowLeft'),
-    ...Array<string>(2).fill('ArrowUp'),
-    ...Array<string>(3).fill('ArrowDown'),
+    ...Array<Key>(12).fill('ArrowRight'),
+    ...Array<Key>(4).fill('ArrowDown'),
+    ...Array<Key>(8).fill('ArrowLeft'),
+    ...Array<Key>(2).fill('ArrowUp'),
+    ...Array<Key>(3).fill('ArrowDown'),
   ];
   return Array.from({ length: count }, (_, i) => pattern[i % pattern.length]);
 }
 
 export async function runDpadBench(browser: Browser): Promise<Row[]> {
-  const context = await browser.newContext({ viewport: { width: 1366, height: 800 } });
-  await context.route(
-    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
-    (route) => route.abort('internetdisconnected'),
-  );
-  const page = await context.newPage();
-  try {
-    await openDpadPage(page, fixture());
-    await page.addStyleTag({ content: ROW_SHELL_STYLE });
-    await page.evaluate(() => {
-      const w = window as unknown as { __press: number[]; __keydown: number[] };
-      w.__press = [];
-      w.__keydown = [];
-      let start = 0;
-      // Capture on the window runs before the navigation listener, this bubble listener after it.
-      window.addEventListener('keydown', () => (start = performance.now()), true);
-      window.addEventListener('keydown', () => w.__press.push(performance.now() - start));
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) if (e.name === 'keydown') w.__keydown.push(e.duration);
-      }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
-      document.getElementById('c0-0')?.focus();
-    });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    // A held or quickly tapped remote repeats at about 8 presses a second.
-    for (const key of keySequence(PRESSES)) {
-      await page.keyboard.press(key);
-      await page.waitForTimeout(PRESS_INTERVAL_MS);
+  const rows: Row[] = [];
+  for (const pace of PACES_MS) {
+    const context = await browser.newContext({ viewport: { width: 1366, height: 800 } });
+    await context.route(
+      (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+      (route) => route.abort('internetdisconnected'),
+    );
+    const page = await context.newPage();
+    try {
+      await openDpadPage(page, fixture());
+      await page.addStyleTag({ content: ROW_SHELL_STYLE });
+      await page.evaluate(() => document.getElementById('c0-0')?.focus());
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      const f = await pressAtPace(page, cdp, keySequence(PRESSES), pace);
+      const label = `página sintética de ${ROWS * CARDS_PER_ROW} cartões, ${pace} ms entre toques, CPU ${CPU_SLOWDOWN}×, ${f.presses} toques`;
+      rows.push(
+        {
+          figure: `seta: tratada, p95 (${label})`,
+          value: `${f.handlerP95.toFixed(1)} ms`,
+          budget: '≤ 8 ms',
+          ok: f.handlerP95 <= 8,
+        },
+        {
+          figure: `seta: keydown p95 / mais lento (Event Timing; ${label})`,
+          value: `${f.keydownP95.toFixed(0)} / ${f.keydownWorst.toFixed(0)} ms`,
+          budget: '≤ 50 ms',
+          ok: f.keydownWorst <= 50,
+        },
+      );
+    } finally {
+      await context.close();
     }
-    await page.waitForTimeout(300);
-    const { press, keydown } = await page.evaluate(() => {
-      const w = window as unknown as { __press: number[]; __keydown: number[] };
-      return { press: w.__press, keydown: w.__keydown };
-    });
-    const p95 = percentile(press, 95);
-    // Presses under the 16 ms reporting threshold have no entry: count them as 0.
-    const allKeydowns = [
-      ...keydown,
-      ...Array<number>(Math.max(0, press.length - keydown.length)).fill(0),
-    ];
-    const keydownP95 = percentile(allKeydowns, 95);
-    const worstKeydown = keydown.reduce((a, b) => Math.max(a, b), 0);
-    const label = `${ROWS * CARDS_PER_ROW} cartões, CPU ${CPU_SLOWDOWN}×, ${press.length} toques`;
-    return [
-      {
-        figure: `seta: tecla tratada e foco movido, p95 (${label})`,
-        value: `${p95.toFixed(1)} ms`,
-        budget: '≤ 8 ms',
-        ok: p95 <= 8,
-      },
-      {
-        figure: `seta: keydown p95 (Event Timing, até a pintura; ${label})`,
-        value: `${keydownP95.toFixed(0)} ms`,
-        budget: '≤ 50 ms',
-        ok: keydownP95 <= 50,
-      },
-      {
-        figure: `seta: keydown mais lento (Event Timing; ${label})`,
-        value: `${worstKeydown.toFixed(0)} ms`,
-        budget: '≤ 50 ms',
-        ok: worstKeydown <= 50,
-      },
-    ];
-  } finally {
-    await context.close();
   }
+  return rows;
 }

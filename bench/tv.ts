@@ -17,7 +17,7 @@ const PRESSES = Number(process.env.BENCH_TV_PRESSES ?? 60);
 const HANDLER_P95_BUDGET_MS = 8;
 const KEYDOWN_WORST_BUDGET_MS = 50;
 
-type Key = 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight';
+export type Key = 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight';
 const KEY_CODES: Record<Key, number> = {
   ArrowLeft: 37,
   ArrowUp: 38,
@@ -90,7 +90,7 @@ async function press(cdp: CDPSession, key: Key): Promise<void> {
 }
 
 /** Sends `keys` `paceMs` apart on the node clock, then waits for the page to settle. */
-async function pressAtPace(page: Page, cdp: CDPSession, keys: Key[], paceMs: number) {
+export async function pressAtPace(page: Page, cdp: CDPSession, keys: Key[], paceMs: number) {
   await startTiming(page);
   const start = performance.now();
   const sent: Promise<void>[] = [];
@@ -143,6 +143,7 @@ async function tvPage(browser: Browser, url: string): Promise<{ page: Page; cdp:
   const context = await browser.newContext({
     viewport: { width: 1280, height: 720 },
     locale: 'pt-BR',
+    bypassCSP: Boolean(process.env.BENCH_TV_STYLE),
   });
   await context.route(
     (u) => !['127.0.0.1', 'localhost'].includes(u.hostname),

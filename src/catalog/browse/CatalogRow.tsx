@@ -34,8 +34,8 @@ export function CatalogRow({
       cardsLater={cardsLater}
       skipsOffscreen={skipsOffscreen}
       cellClass={styles.cell}
-      renderCell={(index, imagesNow) => (
-        <PosterCard item={items[index]} showImage={imagesNow} onSelect={onSelect} />
+      renderCell={(index, imagesNow, eager) => (
+        <PosterCard item={items[index]} showImage={imagesNow} eager={eager} onSelect={onSelect} />
       )}
     />
   );

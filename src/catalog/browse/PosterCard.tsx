@@ -10,9 +10,11 @@ export interface PosterCardProps {
   onSelect: (item: CatalogItem) => void;
   /** False leaves the poster's frame empty for now (the row asks for it a frame later). */
   showImage?: boolean;
+  /** True asks for the poster at once (a card on the first screen); else it loads when in view. */
+  eager?: boolean;
 }
 
-export function PosterCard({ item, onSelect, showImage = true }: PosterCardProps) {
+export function PosterCard({ item, onSelect, showImage = true, eager = false }: PosterCardProps) {
   const rating = shownValue(item.rating);
   const year = shownValue(item.year);
   const Placeholder = item.kind === 'manga' ? BookOpen : Film;
@@ -25,7 +27,7 @@ export function PosterCard({ item, onSelect, showImage = true }: PosterCardProps
             <img
               class={styles.image}
               alt={item.title}
-              loading="lazy"
+              loading={eager ? 'eager' : 'lazy'}
               decoding="async"
               referrerpolicy="no-referrer"
               src={mediaUrl(item.poster_url)}

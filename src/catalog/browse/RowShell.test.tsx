@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, waitFor } from '@testing-library/preact';
 import { RowShell } from './RowShell';
 import { ROW_GROW_CARDS } from './windowing';
+
+afterEach(() => vi.restoreAllMocks());
 
 const FIRST = 8;
 
@@ -43,5 +45,45 @@ describe('RowShell', () => {
     expect(cells()).toHaveLength(FIRST);
     fireEvent.focusIn(card(FIRST - 1));
     await waitFor(() => expect(cells()).toHaveLength(FIRST + 2));
+  });
+});
+
+describe('RowShell images', () => {
+  /** A row whose strip, once painted, lies at `top` in a 800 px high view. */
+  function rowAt(top: number) {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(800);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+      new DOMRect(0, top, 1200, 300),
+    );
+    const view = render(
+      <RowShell
+        title="Fileira"
+        subtitle=""
+        total={FIRST + 4}
+        scrollStepPx={600}
+        cellClass="cell"
+        firstCards={FIRST}
+        cardsLater
+        renderCell={(index, imagesNow, eager) => (
+          <span data-images={imagesNow ? (eager ? 'eager' : 'lazy') : 'none'}>{index}</span>
+        )}
+      />,
+    );
+    const images = () =>
+      Array.from(view.container.querySelectorAll('[data-images]'), (cell) =>
+        cell.getAttribute('data-images'),
+      );
+    return { images };
+  }
+
+  it.each([
+    ['on the first screen: its first cards at once, the rest when in view', 500, 'eager'],
+    ['below the first screen: every card when in view', 900, 'lazy'],
+  ])('%s', async (_, top, firstCards) => {
+    const { images } = rowAt(top);
+    // The first frame has no cards; the frame after it has them, with their images.
+    expect(images()).toEqual([]);
+    await waitFor(() => expect(images()).toHaveLength(FIRST));
+    expect(images()).toEqual(Array(FIRST).fill(firstCards));
   });
 });

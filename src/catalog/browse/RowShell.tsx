@@ -2,12 +2,13 @@
 import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
 import { indexOfTarget, useGrowingWindow } from './useGrowingWindow';
-import { usePaintedOnce } from './useProgressiveCount';
+import { usePaintedOnScreen } from './useProgressiveCount';
 import {
   ROW_FOCUS_MARGIN_CARDS,
   ROW_GROW_CARDS,
   ROW_SCROLL_MARGIN_PX,
   focusNearEnd,
+  onFirstScreen,
   rowFirstCards,
   scrollNearEnd,
 } from './windowing';
@@ -20,8 +21,12 @@ export interface RowShellProps {
   scrollStepPx: number;
   /** Cell class (width) of the strip. */
   cellClass: string;
-  /** `imagesNow` is false in the frame the row mounts in: its images are requested after it. */
-  renderCell: (index: number, imagesNow: boolean) => ComponentChildren;
+  /**
+   * `imagesNow` is false in the frame the row mounts in: its images are requested after it.
+   * `eager` is true for the first cards of a row painted on the first screen: their images are
+   * asked for at once instead of waiting to be found in view.
+   */
+  renderCell: (index: number, imagesNow: boolean, eager: boolean) => ComponentChildren;
   rowClass?: string;
   /** Cards rendered at first; by default what fits the viewport. */
   firstCards?: number;
@@ -50,15 +55,13 @@ export function RowShell({
   skipsOffscreen = true,
 }: RowShellProps) {
   const strip = useRef<HTMLDivElement>(null);
-  const { shown, grow, growAfterPaint } = useGrowingWindow(
-    title,
-    total,
-    firstCards ?? rowFirstCards(window.innerWidth),
-    ROW_GROW_CARDS,
-  );
+  const first = firstCards ?? rowFirstCards(window.innerWidth);
+  const { shown, grow, growAfterPaint } = useGrowingWindow(title, total, first, ROW_GROW_CARDS);
   // The row's first frame carries text and layout only: the cards' images are requested once it
   // has painted, so their loads do not compete with it, and cards mounted later load at once.
-  const painted = usePaintedOnce();
+  const { painted, onScreen } = usePaintedOnScreen(strip, (box) =>
+    onFirstScreen(box, window.innerHeight),
+  );
   const cardsNow = painted || !cardsLater;
 
   const scrollBy = (direction: -1 | 1) => {
@@ -78,7 +81,7 @@ export function RowShell({
   for (let index = 0; index < drawn; index++) {
     cells.push(
       <div key={index} class={cellClass} data-index={index}>
-        {renderCell(index, painted)}
+        {renderCell(index, painted, onScreen && index < first)}
       </div>,
     );
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { focusNearEnd, grownCount, rowFirstCards, scrollNearEnd } from './windowing';
+import { focusNearEnd, grownCount, onFirstScreen, rowFirstCards, scrollNearEnd } from './windowing';
 
 describe('windowing rules', () => {
   it.each([
@@ -39,4 +39,23 @@ describe('windowing rules', () => {
       expect(scrollNearEnd(start, view, size, margin)).toBe(expected);
     },
   );
+});
+
+describe('onFirstScreen', () => {
+  const box = (top: number, height = 300, width = 1200) => ({
+    top,
+    bottom: top + height,
+    width,
+    height,
+  });
+  it.each([
+    ['wholly in view', box(100), true],
+    ['cut by the bottom edge', box(700), true],
+    ['starting at the bottom edge', box(800), false],
+    ['below the view', box(1200), false],
+    ['scrolled above the view', box(-300), false],
+    ['without a size (not laid out)', box(100, 0, 0), false],
+  ])('%s: %s', (_, row, expected) => {
+    expect(onFirstScreen(row, 800)).toBe(expected);
+  });
 });

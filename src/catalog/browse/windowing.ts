@@ -15,6 +15,17 @@ export const GRID_FOCUS_MARGIN_CARDS = 12;
 export const GRID_SENTINEL_MARGIN_PX = 800;
 export const GRID_MOUNT_CARDS_PER_FRAME = 6;
 
+/**
+ * Whether a row's first cards are on the first screen once it has painted: their posters are
+ * then asked for at once, while the others load as they come into view.
+ */
+export function onFirstScreen(
+  box: { top: number; bottom: number; width: number; height: number },
+  viewportHeight: number,
+): boolean {
+  return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < viewportHeight;
+}
+
 /** Rows of a view mounted in the first frame; the rest follow frame by frame. */
 export const FIRST_ROWS = 3;
 export const ROWS_PER_FRAME = 2;

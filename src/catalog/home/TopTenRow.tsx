@@ -20,11 +20,13 @@ function TopTenEntry({
   item,
   rank,
   showImage,
+  eager,
   onSelect,
 }: {
   item: CatalogItem;
   rank: number;
   showImage: boolean;
+  eager: boolean;
   onSelect: TopTenRowProps['onSelect'];
 }) {
   const rating = shownValue(item.rating);
@@ -43,7 +45,7 @@ function TopTenEntry({
             <img
               class={styles.image}
               alt={item.title}
-              loading="lazy"
+              loading={eager ? 'eager' : 'lazy'}
               decoding="async"
               src={mediaUrl(item.poster_url)}
             />
@@ -69,11 +71,12 @@ export function TopTenRow({ items, onSelect }: TopTenRowProps) {
       cardsLater
       scrollStepPx={TOP_TEN_SCROLL_PX}
       cellClass={styles.cell}
-      renderCell={(index, imagesNow) => (
+      renderCell={(index, imagesNow, eager) => (
         <TopTenEntry
           item={items[index]}
           rank={index + 1}
           showImage={imagesNow}
+          eager={eager}
           onSelect={onSelect}
         />
       )}

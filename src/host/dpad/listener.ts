@@ -9,6 +9,7 @@ import { findScope, hasTrap } from './candidates';
 import { SCROLL_STEP_RATIO, scrollFirst } from './geometry';
 import { dpadAction, isTextField, needsEnterActivation, runShortcuts } from '../keys';
 import { keepRowsAheadRendered } from './renderAhead';
+import { markDpadMoving } from './moving';
 
 let enabled = false;
 let installed = false;
@@ -44,6 +45,7 @@ function move(event: KeyboardEvent, dir: Direction): void {
     });
     if (holds) {
       event.preventDefault();
+      markDpadMoving();
       const step = dir === 'down' ? SCROLL_STEP_RATIO * h : -SCROLL_STEP_RATIO * h;
       window.scrollBy({ top: step, behavior: 'smooth' });
       keepRowsAheadRendered(null, window.scrollY + step);
@@ -52,6 +54,7 @@ function move(event: KeyboardEvent, dir: Direction): void {
   }
   if (target) {
     event.preventDefault();
+    markDpadMoving();
     revealFocused(target);
     keepRowsAheadRendered(target);
   }
