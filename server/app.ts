@@ -251,7 +251,8 @@ export async function createServer(
 
   let appSite: FastifyInstance | undefined;
   if (config.appPort !== undefined) {
-    const apiOrigins =
+    // Read when each answer goes out: a port of 0 is only known once the API listener is up.
+    const apiOrigins = () =>
       config.port > 0
         ? [...new Set([config.host, '127.0.0.1', 'localhost'])].map((h) => origin(h, config.port))
         : [];
@@ -266,7 +267,7 @@ export async function createServer(
           'img-src': SHELL_SITE_SOURCES,
           'media-src': SHELL_SITE_SOURCES,
           // A PDF opens in a frame straight from the API listener (another origin here).
-          'frame-src': apiOrigins,
+          'frame-src': apiOrigins(),
         },
       }),
     );
