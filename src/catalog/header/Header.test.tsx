@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
-import { desktop, sessionUser } from '../../core/session';
+import { sessionUser } from '../../core/authState';
+import { desktop } from '../../core/desktopBoot';
 import type { DesktopConfig } from '../../core/shell';
 import { catalog, resetCatalogStoreForTests } from '../state/catalogStore';
 import { Header } from './Header';

@@ -101,7 +101,7 @@ describe('SettingsDialog', () => {
 
 describe('SettingsDialog after a failed read', () => {
   it('keeps "Salvar e Atualizar" off with a retry, and a successful retry moves the focus on', async () => {
-    const { fakeBackend, json, settle } = await import('../../test/testBackend');
+    const { fakeBackend, json, settle } = await import('../../test/fakeBackend');
     const { openSettingsDialog } = await import('./settingsStore');
     const routes: Parameters<typeof fakeBackend>[0] = { '/api/v1/settings': 'network' };
     fakeBackend(routes);

@@ -1,6 +1,7 @@
 /** The catalog settings dialog's state. It outlives a closing: the addon field and test line stay. */
 import { signal } from '@preact/signals';
-import { controllerHooks } from '../../core/session';
+import { loadCatalog } from '../state/catalogStore';
+import { closeTitle } from '../title/titleStore';
 import { type CatalogSettings, fetchSettings, saveSettings, testAddon } from '../api/settingsApi';
 
 export const SETTINGS_CLOSE_DELAY_MS = 650;
@@ -140,8 +141,9 @@ export async function saveCatalogSettings(): Promise<void> {
     });
     if (outcome.kind === 'saved') {
       saveMessage.value = MSG_SAVED;
-      controllerHooks.closeTitle();
-      controllerHooks.loadCatalog();
+      // Saved settings change what the server lists: the open title closes, the catalog reloads.
+      closeTitle();
+      void loadCatalog();
       setTimeout(closeSettingsDialog, SETTINGS_CLOSE_DELAY_MS);
     } else if (outcome.kind === 'refused') {
       saveMessage.value = outcome.message;

@@ -11,7 +11,7 @@ import {
   upcomingRow,
 } from './catalogStore';
 import { catalogLoading } from './search';
-import { type Reply, type Route, fakeBackend, json, settle } from '../../test/testBackend';
+import { type Reply, type Route, fakeBackend, json, settle } from '../../test/fakeBackend';
 import { ids, item } from '../../test/testItems';
 
 const OLD_ITEM = item('old', 'movie');

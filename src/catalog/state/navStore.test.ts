@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { authState } from '../../core/session';
+import { authState } from '../../core/authState';
 import { catalog, resetCatalogStoreForTests, sectionsCache, storeSections } from './catalogStore';
 import { heroIndex } from './heroPosition';
 import { catalogLoading } from './search';
@@ -27,7 +27,7 @@ import {
   viewSearchText,
   visibleList,
 } from './navStore';
-import { fakeBackend, held, json, settle } from '../../test/testBackend';
+import { fakeBackend, held, json, settle } from '../../test/fakeBackend';
 import { ids, item } from '../../test/testItems';
 import type { Category } from '../api/types';
 
@@ -234,8 +234,12 @@ describe('search', () => {
   it('applies results and keeps them on failure', async () => {
     let fail = false;
     fakeBackend({
-      '/api/v1/catalog/search': (url) =>
-        fail ? json({ error: 'x' }, 500) : json({ items: [item(url.searchParams.get('q') ?? '')] }),
+      '/api/v1/catalog/search': (request) =>
+        fail
+          ? json({ error: 'x' }, 500)
+          : json({
+              items: [item(new URL(request.url, 'http://localhost').searchParams.get('q') ?? '')],
+            }),
     });
     setSearchText('  naruto ');
     const running = submitSearch();

@@ -1,7 +1,7 @@
 /** The title page: player, episodes and the info panel of the open title. */
 import { ArrowLeft, Columns2, Rows2 } from 'lucide-preact';
 import { mediaUrl } from '../../core/api';
-import { allowedFrames } from '../../core/session';
+import { allowedFrames } from '../../core/authState';
 import { PlayerView } from '../../player';
 import { EpisodesPanel } from './EpisodesPanel';
 import { TitleInfo } from './TitleInfo';

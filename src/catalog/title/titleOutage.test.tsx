@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/preact';
 import { DEFAULT_REQUEST_TIMEOUT_MS, resetRequestLayerForTests } from '../../core/api';
 import { loadMyList } from '../mylist/myList';
-import { fakeBackend, json, type Reply, type Route } from '../../test/testBackend';
+import { fakeBackend, json, type Reply, type Route } from '../../test/fakeBackend';
 import { item } from '../../test/testItems';
 import { TitlePage } from './TitlePage';
 import {

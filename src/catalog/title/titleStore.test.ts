@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetRequestLayerForTests } from '../../core/api';
-import { authState, resetSessionForTests } from '../../core/session';
+import { authState } from '../../core/authState';
 import { searchBarOpen, searchText } from '../state/navStore';
 import { item } from '../../test/testItems';
 import {
@@ -63,7 +63,6 @@ const show = item('s1', 'series');
 
 beforeEach(() => {
   resetRequestLayerForTests();
-  resetSessionForTests();
   resetTitleStoreForTests();
   authState.value = 'signedIn';
   routes = [];

@@ -1,6 +1,6 @@
 /** The title page's state: the open title, its details and episodes, the resolved source, takedown. */
 import { batch, computed, signal } from '@preact/signals';
-import { sessionExpired } from '../../core/session';
+import { sessionExpired } from '../../core/authState';
 import type { StreamSource } from '../../player';
 import { closeSearchBar } from '../state/searchBar';
 import {

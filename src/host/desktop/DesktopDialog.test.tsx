@@ -2,7 +2,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getApiBase, resetRequestLayerForTests } from '../../core/api';
 import type { DesktopConfig } from '../../core/shell';
-import { authState, desktop, resetSessionForTests } from '../../core/session';
+import { authState } from '../../core/authState';
+import { desktop } from '../../core/desktopBoot';
 import { DesktopDialog } from './DesktopDialog';
 import { dispatchBack, resetBackStackForTests } from '../back';
 
@@ -31,7 +32,6 @@ const configured = (patch: Partial<DesktopConfig> = {}): DesktopConfig => ({
 });
 
 beforeEach(() => {
-  resetSessionForTests();
   resetRequestLayerForTests();
   calls = [];
   answers = {
