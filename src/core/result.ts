@@ -76,6 +76,17 @@ export async function request<T = unknown>(
   return readResult(response, parse);
 }
 
+/** The body as JSON whatever the status; undefined when there was none or it was not JSON. */
+export function answerBody(result: ApiResult<unknown>): unknown {
+  if (result.kind === 'ok') return result.value;
+  return result.kind === 'failed' ? result.body : undefined;
+}
+
+/** The server answered with a success status, whether or not its body could be read. */
+export function isSuccess(result: ApiResult<unknown>): boolean {
+  return result.kind === 'ok' || result.kind === 'unreadable';
+}
+
 /** The text a screen shows for a result that is not `ok`: the server's `error`, else its own. */
 export function failureText(result: ApiResult<unknown>, fallback: string): string {
   return result.kind === 'failed' && result.error ? result.error : fallback;

@@ -2,7 +2,7 @@
 import { getApiBase, setApiBase } from './api';
 import { allowedFrames, authState, enterSignedIn, sessionUser, toFrames } from './authState';
 import { isRecord } from './json';
-import { request } from './result';
+import { answerBody, request } from './result';
 import { isPhoneShell } from './shell';
 import { form, tryAutoSignIn } from './signIn';
 
@@ -12,7 +12,7 @@ export async function checkSession(): Promise<void> {
   if (isPhoneShell() && !getApiBase()) setApiBase(form.server.value);
   const result = await request('/api/v1/auth/me', { timeoutMs: SESSION_CHECK_TIMEOUT_MS });
   // The body is read whatever the status: a failure that says `authenticated: false` counts.
-  const body = result.kind === 'ok' ? result.value : result.kind === 'failed' ? result.body : null;
+  const body = answerBody(result);
   if (!isRecord(body)) {
     // No answer, or one that is not JSON: user and frames stay as they were.
     authState.value = 'signedOut';

@@ -283,6 +283,11 @@ describe('sendTakedown', () => {
   it.each<[string, Response, string]>([
     ['body error text', reply(400, { error: 'Motivo curto' }), 'Motivo curto'],
     ['default for a non-JSON body', reply(500, '<html>'), 'Erro ao registrar solicitação.'],
+    [
+      'default for a success that cannot be read',
+      reply(200, '<html>'),
+      'Erro ao registrar solicitação.',
+    ],
   ])('a failure shows the %s and keeps the form', async (_name, answer, message) => {
     route('/api/v1/takedown', answer);
     takedownReason.value = 'motivo';

@@ -28,12 +28,12 @@ export function createHub(initialTab: HubTab) {
     ]);
     if (!alive) return;
     if (isOkJson(telegram)) {
-      const catalog = toCatalog(telegram.body);
+      const catalog = toCatalog(telegram.value);
       telegramSeries.value = catalog.series;
       if (catalog.scan) telegramScan.value = catalog.scan;
     }
     if (isOkJson(drive)) {
-      const catalog = toCatalog(drive.body);
+      const catalog = toCatalog(drive.value);
       driveSeries.value = catalog.series;
       if (catalog.scan) driveScan.value = catalog.scan;
     }
@@ -43,14 +43,14 @@ export function createHub(initialTab: HubTab) {
   async function scanAll(): Promise<void> {
     const started = await post('/api/v1/telegram/scan');
     if (!alive) return;
-    const telegram = isOkJson(started) ? toScanStatus(asRecord(started.body).scan) : undefined;
+    const telegram = isOkJson(started) ? toScanStatus(asRecord(started.value).scan) : undefined;
     if (telegram) telegramScan.value = telegram;
     const status = await get('/api/v1/drive/status');
     if (!alive) return;
-    if (isOkJson(status) && asRecord(status.body).connected === true) {
+    if (isOkJson(status) && asRecord(status.value).connected === true) {
       const drive = await post('/api/v1/drive/scan');
       if (!alive) return;
-      const record = isOkJson(drive) ? toScanStatus(asRecord(drive.body).scan) : undefined;
+      const record = isOkJson(drive) ? toScanStatus(asRecord(drive.value).scan) : undefined;
       if (record) driveScan.value = record;
     }
     await loadCatalogs();
