@@ -19,7 +19,9 @@ export interface SentRequest {
   origin: string;
   /** Path and query, as in the route keys. */
   path: string;
+  /** Header names in lower case. */
   headers: Record<string, string>;
+  credentials?: RequestCredentials;
   /** The body parsed as JSON; the text itself when it is not JSON. */
   body: unknown;
 }
@@ -80,6 +82,7 @@ export function fakeBackend(
       origin: url.origin,
       path: url.pathname + url.search,
       headers: headerRecord(init?.headers),
+      credentials: init?.credentials,
       body: parseBody(init?.body),
     };
     sent.push(request);
@@ -109,12 +112,4 @@ export function fakeBackend(
       routes[key] = route;
     },
   };
-}
-
-/** Lets pending promise callbacks and work queued for after the next frame run. */
-export async function settle(rounds = 8): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
 }
