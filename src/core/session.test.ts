@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeBackend, type Reply } from '../test/fakeBackend';
+import { fakeBackend, json, type Reply } from '../test/fakeBackend';
 import { phoneShell } from '../test/fakeShells';
 import { memorySecrets } from '../test/memorySecrets';
 import { normaliseServerAddress } from './serverAddress';
 import { getSessionToken, resetRequestLayerForTests, setApiBase, getApiBase } from './api';
-import { authState } from './authState';
+import { authState, onSessionChange, type SessionChange } from './authState';
 import { decodeBound } from './boundSecret';
 import { checkSession, SESSION_CHECK_TIMEOUT_MS } from './sessionCheck';
 import {
@@ -186,5 +186,27 @@ describe('time-outs', () => {
     await done;
     expect(form.error.value).toBe(message);
     if (!message) expect(authState.value).toBe('signedOut');
+  });
+});
+
+describe('session changes are announced', () => {
+  it.each<[string, Record<string, Reply>, () => Promise<unknown>, SessionChange[]]>([
+    ['a sign-in', { '/api/v1/auth/login': LOGIN_OK }, () => signIn('x', true), ['signedIn']],
+    ['a failed sign-in', { '/api/v1/auth/login': 'network' }, () => signIn('x', true), []],
+    [
+      'a session check that finds the session',
+      { '/api/v1/auth/me': { status: 200, body: { authenticated: true } } },
+      () => checkSession(),
+      ['signedIn'],
+    ],
+    ['a session check that finds none', { '/api/v1/auth/me': ME_OUT }, () => checkSession(), []],
+    ['a sign-out', { '/api/v1/auth/logout': json({}) }, () => signOut(), ['signedOut']],
+  ])('%s', async (_name, routes, run, expected) => {
+    memorySecrets();
+    fakeBackend(routes);
+    const seen: SessionChange[] = [];
+    onSessionChange((change) => seen.push(change));
+    await run();
+    expect(seen).toEqual(expected);
   });
 });
