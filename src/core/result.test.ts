@@ -1,7 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeBackend, json, type Reply } from '../test/fakeBackend';
 import { DEFAULT_REQUEST_TIMEOUT_MS } from './api';
-import { type ApiResult, answerBody, failureText, readResult, recordOnly, request } from './result';
+import {
+  type ApiResult,
+  type Parse,
+  answerBody,
+  failureText,
+  readResult,
+  recordOnly,
+  request,
+} from './result';
 
 const asRecord = recordOnly((body) => body);
 
@@ -43,9 +51,17 @@ describe('request', () => {
     expect(await request('/api/v1/x')).toEqual(expected);
   });
 
-  it('a success the module cannot use is unreadable', async () => {
+  it.each<[string, Parse<unknown>]>([
+    ['refuses', asRecord],
+    [
+      'throws on',
+      () => {
+        throw new TypeError('inesperado');
+      },
+    ],
+  ])('a success the module %s is unreadable', async (_name, parse) => {
     fakeBackend({ '/api/v1/x': json([1]) });
-    expect(await request('/api/v1/x', {}, asRecord)).toEqual({ kind: 'unreadable', status: 200 });
+    expect(await request('/api/v1/x', {}, parse)).toEqual({ kind: 'unreadable', status: 200 });
   });
 
   it.each([

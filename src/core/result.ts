@@ -54,7 +54,13 @@ export async function readResult<T>(response: Response, parse: Parse<T>): Promis
   } catch {
     return { kind: 'unreadable', status };
   }
-  const value = parse(body);
+  let value: T | typeof UNUSABLE;
+  try {
+    value = parse(body);
+  } catch {
+    // A reader that trips over a record it did not expect: nothing usable came.
+    value = UNUSABLE;
+  }
   return value === UNUSABLE ? { kind: 'unreadable', status } : { kind: 'ok', status, value };
 }
 
