@@ -2,7 +2,7 @@
 import { placeFocus } from '../../host/placedFocus';
 import { ArrowLeft, Columns2, Rows2 } from 'lucide-preact';
 import { mediaUrl } from '../../core/api';
-import { allowedFrames } from '../../core/session';
+import { allowedFrames } from '../../core/authState';
 import { PlayerView } from '../../player';
 import { EpisodesPanel } from './EpisodesPanel';
 import { TitleInfo } from './TitleInfo';
