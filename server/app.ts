@@ -16,7 +16,7 @@ import { createEmbedSite } from './routes/embeds';
 import { cofreFamily } from './routes/cofre';
 import { REPO_ROOT, type ServerConfig } from './config';
 import { errorBody, MSG, type RouteFamily, type ServerContext } from './lib/context';
-import { installCors } from './lib/cors';
+import { installCors, installOtherOriginGuard } from './lib/cors';
 import { installTestHooks } from './routes/testHooks';
 import { healthFamily } from './routes/health';
 import { loggerOptions } from './lib/logging';
@@ -245,6 +245,7 @@ export async function createServer(
     buildCsp({ allowedFrames: config.allowedFrames, extra: { 'connect-src': cdnOrigins() } }),
   );
   installCors(app, shellOrigins);
+  installOtherOriginGuard(app, shellOrigins);
   if (config.testHooks) installTestHooks(app, context);
   await registerFamilies(app, context, [...FAMILIES, ...(options.extraFamilies ?? [])]);
   registerStatic(app, { distDir: config.distDir });
