@@ -26,9 +26,11 @@ test.describe('categories and theme', () => {
     await expect(mark).toHaveAttribute('data-expanded', 'false');
 
     const bar = page.getByRole('navigation', { name: 'Categorias' });
+    // Time stands still from before the click and moves only when told, so the spell's length
+    // is measured on the page's clock, however busy the machine is.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5000);
     await bar.getByRole('button', { name: 'Filmes' }).click();
-    // Time stands still from just after the click, so the spell's length is measured, not waited.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await page.clock.runFor(100);
     await expect(mark).toHaveAttribute('data-expanded', 'true');
     await expect(mark).toContainText('FILMES');
     expect(await accentVariables(page)).toEqual([
@@ -41,7 +43,7 @@ test.describe('categories and theme', () => {
       'page',
     );
     // The wide spell lasts 1800 ms from the click.
-    await page.clock.runFor(1500);
+    await page.clock.runFor(1400);
     await expect(mark).toHaveAttribute('data-expanded', 'true');
     await page.clock.runFor(400);
     await expect(mark).toHaveAttribute('data-expanded', 'false');

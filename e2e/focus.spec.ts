@@ -118,12 +118,15 @@ for (const mode of [
 
     const back = page.getByRole('button', { name: 'Voltar ao catálogo' });
     await expect(back).toBeVisible();
-    // The first useful control: the selected season when there are several, else the episode.
-    await expect
-      .poll(() =>
-        page.evaluate(() => document.activeElement?.getAttribute('data-title-start') ?? null),
-      )
-      .toBe('true');
+    // The first useful control: the selected season when there are several, else the episode;
+    // in TV mode the player's play button takes over from it once its controls are up.
+    const firstControl = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        if (el?.getAttribute('data-title-start') === 'true') return 'title-start';
+        return el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? null;
+      });
+    await expect.poll(firstControl).toBe(mode.query ? 'Reproduzir' : 'title-start');
     expect(await focusOnBody(page)).toBe(false);
 
     await back.click();

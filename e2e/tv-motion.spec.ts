@@ -24,6 +24,8 @@ test('in TV mode the ambient animations hold still while arrows move the focus',
   await page.clock.install();
   await app.open('?tv=1');
   await app.signIn();
+  // The pointer left where sign-in clicked would hold the hero still.
+  await page.mouse.move(1, 1);
   await expect(page.locator('[data-hero-progress]')).toHaveCount(1);
   await page.locator('[data-dpad-row] button').first().focus();
   expect(await ambient(page)).toEqual({ halo: 'running', bar: 'running' });

@@ -1,5 +1,6 @@
 /** The signed-in screen: header, then the title page or the hero and catalog area, then the footer. */
 import type { ComponentChildren } from 'preact';
+import { placeFocus } from '../host/placedFocus';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { effect } from '@preact/signals';
 import { afterNextPaint } from '../core/afterPaint';
@@ -47,7 +48,7 @@ function showcaseStart(): HTMLElement | null {
  */
 function useShowcaseFocus(heading: { current: HTMLElement | null }) {
   useEffect(() => {
-    if (focusLost()) heading.current?.focus({ preventScroll: true });
+    if (focusLost()) placeFocus(heading.current);
     let cancelPaint: (() => void) | null = null;
     let done = false;
     const stop = effect(() => {
@@ -56,7 +57,7 @@ function useShowcaseFocus(heading: { current: HTMLElement | null }) {
       cancelPaint = afterNextPaint(() => {
         const active = document.activeElement;
         if (active !== heading.current && !focusLost()) return;
-        showcaseStart()?.focus({ preventScroll: true });
+        placeFocus(showcaseStart());
       });
     });
     return () => {

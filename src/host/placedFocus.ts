@@ -14,12 +14,19 @@ function release(): void {
 /** Focuses `el` without scrolling and remembers it as placed by the app. */
 export function placeFocus(el: HTMLElement | null | undefined): void {
   if (!el) return;
+  // Marked first: focus handlers that run during the move already see it as placed.
+  placed = el;
   el.focus({ preventScroll: true });
-  placed = document.activeElement === el ? el : null;
+  if (document.activeElement !== el) placed = null;
   if (listening) return;
   listening = true;
   window.addEventListener('keydown', release, true);
   window.addEventListener('pointerdown', release, true);
+}
+
+/** Whether `el` holds a focus the app placed and the user has not taken over yet. */
+export function focusWasPlaced(el: EventTarget | null): boolean {
+  return el !== null && el === placed && document.activeElement === el;
 }
 
 /** Whether nothing the user chose holds the focus: none at all, the page, or a placed one. */

@@ -1,4 +1,5 @@
 /** The rotating hero banner with its thumbnails and progress bar. */
+import { focusWasPlaced } from '../../host/placedFocus';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Play } from 'lucide-preact';
 import { mediaUrl } from '../../core/api';
@@ -113,8 +114,12 @@ function Thumbnails({ items, position }: { items: CatalogItem[]; position: numbe
 // The pointer and the focus hold the hero each on their own: it runs again when both have left.
 const holding = { pointer: false, focus: false };
 
-/** A focus the user can see (keys, remote): one left by a mouse click does not hold the hero. */
+/**
+ * A focus the user can see (keys, remote): one left by a mouse click does not hold the hero, nor
+ * one the app placed there by itself until the user presses a key.
+ */
 function showsFocus(target: EventTarget | null): boolean {
+  if (focusWasPlaced(target)) return false;
   try {
     return target instanceof Element && target.matches(':focus-visible');
   } catch {
@@ -149,6 +154,7 @@ export function HeroCarousel() {
       onPointerEnter={() => holdHero({ pointer: true })}
       onPointerLeave={() => holdHero({ pointer: false })}
       onFocusIn={(event) => holdHero({ focus: showsFocus(event.target) })}
+      onKeyDown={() => holdHero({ focus: true })}
       onFocusOut={(event) => {
         const next = event.relatedTarget;
         holdHero({ focus: next instanceof Node && event.currentTarget.contains(next) });
