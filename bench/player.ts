@@ -32,7 +32,13 @@ const hlsDist = join(root, 'node_modules', 'hls.js', 'dist');
  * addresses, window message listeners and pending timers.
  */
 const COUNTERS = () => {
-  const live = { workers: 0, mediaSources: 0, messageListeners: 0, timers: new Set<number>() };
+  const live = {
+    workers: 0,
+    mediaSources: 0,
+    messageListeners: 0,
+    windowListeners: 0,
+    timers: new Set<number>(),
+  };
   (window as unknown as { __live: typeof live }).__live = live;
   const NativeWorker = window.Worker;
   window.Worker = class extends NativeWorker {
@@ -62,17 +68,33 @@ const COUNTERS = () => {
     live.mediaSources = sources.size;
     revoke(url);
   };
-  const listeners = new Set<unknown>();
+  // Every listener on the window, by type and capture flag, as the browser keys them.
+  const listeners = new Set<string>();
+  const fnIds = new WeakMap<object, number>();
+  let nextFn = 0;
+  const keyOf = (type: string, fn: unknown, opts: unknown) => {
+    if (!fn || (typeof fn !== 'function' && typeof fn !== 'object')) return null;
+    if (!fnIds.has(fn as object)) fnIds.set(fn as object, nextFn++);
+    const capture =
+      typeof opts === 'boolean' ? opts : Boolean((opts as { capture?: boolean })?.capture);
+    return `${type}|${capture}|${fnIds.get(fn as object)}`;
+  };
+  const recount = () => {
+    live.windowListeners = listeners.size;
+    live.messageListeners = [...listeners].filter((k) => k.startsWith('message|')).length;
+  };
   const add = window.addEventListener.bind(window);
   const remove = window.removeEventListener.bind(window);
   window.addEventListener = ((type: string, fn: unknown, opts?: unknown) => {
-    if (type === 'message') listeners.add(fn);
-    live.messageListeners = listeners.size;
+    const key = keyOf(type, fn, opts);
+    if (key) listeners.add(key);
+    recount();
     return add(type, fn as EventListener, opts as AddEventListenerOptions);
   }) as typeof window.addEventListener;
   window.removeEventListener = ((type: string, fn: unknown, opts?: unknown) => {
-    if (type === 'message') listeners.delete(fn);
-    live.messageListeners = listeners.size;
+    const key = keyOf(type, fn, opts);
+    if (key) listeners.delete(key);
+    recount();
     return remove(type, fn as EventListener, opts as EventListenerOptions);
   }) as typeof window.removeEventListener;
   const st = window.setTimeout.bind(window);
@@ -111,6 +133,7 @@ interface Live {
   workers: number;
   mediaSources: number;
   messageListeners: number;
+  windowListeners: number;
   timers: number;
 }
 
@@ -122,6 +145,7 @@ const readLive = (page: Page): Promise<Live> =>
           workers: number;
           mediaSources: number;
           messageListeners: number;
+          windowListeners: number;
           timers: Set<number>;
         };
       }
@@ -131,6 +155,7 @@ const readLive = (page: Page): Promise<Live> =>
       workers: l.workers,
       mediaSources: l.mediaSources,
       messageListeners: l.messageListeners,
+      windowListeners: l.windowListeners,
       timers: l.timers.size,
     };
   });
@@ -330,12 +355,13 @@ async function openPlayClose(page: Page): Promise<void> {
 async function cycles(
   browser: Browser,
   url: string,
+  query: string,
 ): Promise<{ growthMb: number; left: Live; before: Live }> {
   const context = await newContext(browser);
   try {
     await context.addInitScript(COUNTERS);
     const page = await context.newPage();
-    await signIn(page, url);
+    await signIn(page, url + query);
     await searchFor(page, HLS_TITLE);
     await throttle(page);
     // One cycle first: the player and hls.js chunks load once and stay, as they should.
@@ -374,26 +400,34 @@ export async function runPlayerBench(browser: Browser): Promise<Row[]> {
         ok: ratio <= RATIO_BUDGET,
       });
     }
-    const c = await cycles(browser, standIn.url);
-    rows.push({
-      figure: `${CYCLES} ciclos abrir/tocar/fechar um título HLS: heap após GC (CPU ${CPU_SLOWDOWN}×)`,
-      value: `${c.growthMb >= 0 ? '+' : ''}${c.growthMb.toFixed(2)} MB`,
-      budget: `≤ ${HEAP_BUDGET_MB} MB`,
-      ok: c.growthMb <= HEAP_BUDGET_MB,
-    });
-    const leftovers = {
-      vídeos: c.left.videos,
-      'workers hls.js': c.left.workers - c.before.workers,
-      'MediaSource vivos': c.left.mediaSources - c.before.mediaSources,
-      'ouvintes message': c.left.messageListeners - c.before.messageListeners,
-      timers: c.left.timers - c.before.timers,
-    };
-    rows.push({
-      figure: `sobras após os ${CYCLES} ciclos (${Object.keys(leftovers).join(', ')})`,
-      value: Object.values(leftovers).join(' / '),
-      budget: '0 / 0 / 0 / 0 / 0',
-      ok: Object.values(leftovers).every((n) => n <= 0),
-    });
+    for (const [variant, query] of [
+      ['navegador', ''],
+      ['modo TV', '/?tv=1'],
+    ] as const) {
+      const c = await cycles(browser, standIn.url, query);
+      rows.push({
+        figure: `${CYCLES} ciclos abrir/tocar/fechar um título HLS (${variant}): heap após GC (CPU ${CPU_SLOWDOWN}×)`,
+        value: `${c.growthMb >= 0 ? '+' : ''}${c.growthMb.toFixed(2)} MB`,
+        budget: `≤ ${HEAP_BUDGET_MB} MB`,
+        ok: c.growthMb <= HEAP_BUDGET_MB,
+      });
+      const leftovers = {
+        vídeos: c.left.videos,
+        'workers hls.js': c.left.workers - c.before.workers,
+        'MediaSource vivos': c.left.mediaSources - c.before.mediaSources,
+        'ouvintes message': c.left.messageListeners - c.before.messageListeners,
+        'ouvintes na janela': c.left.windowListeners - c.before.windowListeners,
+        timers: c.left.timers - c.before.timers,
+      };
+      rows.push({
+        figure: `sobras após os ${CYCLES} ciclos (${variant}: ${Object.keys(leftovers).join(', ')})`,
+        value: Object.values(leftovers).join(' / '),
+        budget: Object.values(leftovers)
+          .map(() => '0')
+          .join(' / '),
+        ok: Object.values(leftovers).every((n) => n <= 0),
+      });
+    }
     return rows;
   } finally {
     await standIn.stop();

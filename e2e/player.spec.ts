@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, TEST_PASSWORD } from './fixtures';
-import { currentOption, openTitle, options } from './playerHelpers';
+import { currentOption, nativeBack, openTitle, options } from './playerHelpers';
 
 const FINAL_MESSAGE = 'Não foi possível carregar este vídeo. Tente outra opção acima.';
 
@@ -186,6 +186,11 @@ test.describe('frames outside TV mode', () => {
       .toBe(true);
     await expect(page.getByRole('button', { name: 'Tela cheia', exact: true })).toHaveCount(0);
     await expect(page.getByTestId('tv-control-bar')).toHaveCount(0);
+    // On a phone, Back takes the focus out of the frame to the first option, then leaves.
+    await frame.focus();
+    expect(await nativeBack(page)).toBe(true);
+    await expect(options(page).getByRole('button', { name: 'Player BR' })).toBeFocused();
+    await expect(page.getByRole('button', { name: 'Voltar ao catálogo' })).toBeVisible();
 
     await options(page).getByRole('button', { name: 'Player Bloqueado' }).click();
     await expect(page.getByRole('alert')).toHaveText(
