@@ -1,6 +1,7 @@
 /** Starts the server from TEVRUN_* environment variables. */
 import { ADDRESSES_PREFIX, createServer } from './app';
 import { loadConfig } from './config';
+import { passwordLines } from './lib/startupText';
 import { TELEGRAM_DEMO } from './services/telegramSim';
 
 async function main(): Promise<void> {
@@ -15,18 +16,7 @@ async function main(): Promise<void> {
   const lines = [`Tevrun Daded: servidor em ${apiUrl}`];
   if (appUrl) lines.push(`Aplicativo (somente arquivos) em ${appUrl}`);
   lines.push(`Dados em ${config.dataDir}`);
-  if (server.generatedPassword) {
-    // Shown this once; later starts only say where it is kept.
-    lines.push(`Senha de acesso (usuário admin): ${server.generatedPassword}`);
-    lines.push(`  (gerada agora e guardada em ${server.passwordFile ?? config.dataDir})`);
-    lines.push('  (defina TEVRUN_PASSWORD para usar outra)');
-  } else if (server.passwordFile) {
-    lines.push(
-      `Senha de acesso: a gerada na primeira execução, guardada em ${server.passwordFile}`,
-    );
-  } else {
-    lines.push('Senha de acesso: a definida em TEVRUN_PASSWORD');
-  }
+  lines.push(...passwordLines(server));
   if (config.viewerPassword)
     lines.push('Usuário visitante: senha definida em TEVRUN_VIEWER_PASSWORD');
   if (config.telegramOffline) {

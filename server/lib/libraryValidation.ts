@@ -2,13 +2,10 @@
  * Request checks for the library families. Bodies, params and query strings are checked as
  * they come, without type coercion: a chat id sent as text is an error, not a number.
  */
-import Ajv from 'ajv';
-import type { FastifySchemaCompiler } from 'fastify';
+import { jsonSchemaValidator } from './validation';
 
-const ajv = new Ajv({ coerceTypes: false, removeAdditional: false, allErrors: false });
-
-export const strictValidator: FastifySchemaCompiler<unknown> = ({ schema }) =>
-  ajv.compile(schema as object);
+/** The server's one schema compiler (every route uses it; the library scopes name it too). */
+export const strictValidator = jsonSchemaValidator;
 
 /** A Telegram chat id in an address or text field: an integer of at most 16 digits. */
 export const CHAT_ID_PATTERN = '^-?[1-9][0-9]{0,15}$';

@@ -84,15 +84,10 @@ const sessionCookie = (maxAge: number): CookieSerializeOptions => ({
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-const PASSWORD_MAX_CHARS = 1024;
-
 const loginSchema = {
   body: {
     type: 'object',
-    properties: {
-      password: { type: 'string', maxLength: PASSWORD_MAX_CHARS },
-      client: { type: 'string', maxLength: 32 },
-    },
+    properties: { password: { type: 'string' }, client: { type: 'string' } },
   },
 } as const;
 

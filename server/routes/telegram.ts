@@ -324,12 +324,21 @@ export const telegramTestFamily: RouteFamily = {
   access: 'public',
   register(app, ctx) {
     if (!ctx.config.testHooks) return;
-    app.post('/__test/telegram', async (request, reply) => {
-      const body = request.body as { offline?: unknown } | undefined;
-      if (typeof body?.offline !== 'boolean')
-        return reply.code(400).send(errorBody(MSG.badRequest));
-      ctx.telegram.setOffline(body.offline);
-      return { ok: true };
-    });
+    app.post<{ Body: { offline: boolean } }>(
+      '/__test/telegram',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['offline'],
+            properties: { offline: { type: 'boolean' } },
+          },
+        },
+      },
+      async (request) => {
+        ctx.telegram.setOffline(request.body.offline);
+        return { ok: true };
+      },
+    );
   },
 };

@@ -51,6 +51,16 @@ describe('test hooks', () => {
     expect(res.body).toBe(body);
   });
 
+  it('takes the Telegram bridge away and back, and refuses a value that is not a flag', async () => {
+    const set = (payload: unknown) =>
+      hooked({ method: 'POST', url: '/__test/telegram', payload: payload as object });
+    expect((await set({ offline: 'sim' })).statusCode).toBe(400);
+    expect((await set({ offline: true })).json()).toEqual({ ok: true });
+    expect(server.context.telegram.isOffline()).toBe(true);
+    await set({ offline: false });
+    expect(server.context.telegram.isOffline()).toBe(false);
+  });
+
   it('delays and then lets the real route answer', async () => {
     await fault({ path: '/api/v1/auth/me', delay_ms: 30_000 });
     vi.useFakeTimers({ toFake: ['setTimeout'] });
@@ -209,6 +219,7 @@ describe('test hooks', () => {
 describe('test hooks stay test-only', () => {
   const HOOKS: Array<[string, string]> = [
     ['POST', '/__test/faults'],
+    ['POST', '/__test/telegram'],
     ['DELETE', '/__test/faults'],
     ['GET', '/__test/requests'],
     ['POST', '/__test/reset'],

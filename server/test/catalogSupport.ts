@@ -1,7 +1,6 @@
 /** Test set-up for the catalog families: a server with them registered, and signed-in callers. */
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
-import { createServer, FAMILIES, type TevrunServer } from '../app';
-import { CATALOG_FAMILIES } from '../routes/catalogFamilies';
+import { createServer, type TevrunServer } from '../app';
 import {
   ADMIN_PASSWORD,
   cookieToken,
@@ -28,9 +27,7 @@ export async function startCatalogServer(
   env: Record<string, string> = {},
 ): Promise<CatalogTestServer> {
   const sandbox = makeSandbox(false);
-  // Once the families are part of the app's own list, registering them again would clash.
-  const extraFamilies = CATALOG_FAMILIES.filter((f) => !FAMILIES.includes(f));
-  const server = await createServer(testConfig(sandbox, env), { extraFamilies });
+  const server = await createServer(testConfig(sandbox, env));
   const login = async (password: string, client?: string) => {
     const res = await server.app.inject({
       method: 'POST',
