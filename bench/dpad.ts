@@ -53,7 +53,7 @@ function keySequence(count: number): Key[] {
     ...Array<Key>(2).fill('ArrowUp'),
     ...Array<Key>(3).fill('ArrowDown'),
   ];
-  return Array.from({ length: count }, (_, i) => pattern[i % pattern.length]);
+  return Array.from({ length: count }, (_, i) => pattern[i % pattern.length]!);
 }
 
 export async function runDpadBench(browser: Browser): Promise<Row[]> {

@@ -51,8 +51,8 @@ function printTable(rows: Row[]): void {
     r.budget,
     r.ok === null ? '' : r.ok ? 'ok' : 'ACIMA',
   ]);
-  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
-  const line = (c: string[]) => c.map((v, i) => v.padEnd(widths[i])).join(' │ ');
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]?.length ?? 0)));
+  const line = (c: string[]) => c.map((v, i) => v.padEnd(widths[i] ?? 0)).join(' │ ');
   console.log(line(head));
   console.log(widths.map((w) => '─'.repeat(w)).join('─┼─'));
   for (const c of cells) console.log(line(c));

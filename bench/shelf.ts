@@ -87,7 +87,7 @@ async function run(browser: Browser, url: string, rate: number): Promise<Figures
     })`)) as number;
     await page.waitForTimeout(500);
     const firstLongTask = await page.evaluate(
-      ([from, to]) =>
+      ([from = 0, to = 0]: number[]) =>
         (window as unknown as { __shelf: { longTasks: Array<[number, number]> } }).__shelf.longTasks
           .filter(([start, duration]) => start + duration >= from && start <= to + 500)
           .reduce((max, [, duration]) => Math.max(max, duration), 0),

@@ -13,7 +13,7 @@ export function firstScreenSize(dist: string, page = 'index.html'): SizeResult {
   const html = readFileSync(join(dist, page), 'utf8');
   const refs = new Set<string>();
   const pattern = /<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.(?:js|css))"/g;
-  for (const match of html.matchAll(pattern)) refs.add(match[1]);
+  for (const match of html.matchAll(pattern)) if (match[1]) refs.add(match[1]);
   let gzipBytes = 0;
   const files: string[] = [];
   for (const ref of refs) {

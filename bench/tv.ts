@@ -97,7 +97,7 @@ export async function pressAtPace(page: Page, cdp: CDPSession, keys: Key[], pace
   for (let i = 0; i < keys.length; i++) {
     const wait = start + i * paceMs - performance.now();
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-    sent.push(press(cdp, keys[i]));
+    sent.push(press(cdp, keys[i]!));
   }
   await Promise.all(sent);
   await page.waitForTimeout(400);
@@ -109,7 +109,7 @@ export async function pressAtPace(page: Page, cdp: CDPSession, keys: Key[], pace
 
 function walk(pattern: Array<[Key, number]>, count: number): Key[] {
   const one = pattern.flatMap(([key, n]) => Array<Key>(n).fill(key));
-  return Array.from({ length: count }, (_, i) => one[i % one.length]);
+  return Array.from({ length: count }, (_, i) => one[i % one.length]!);
 }
 
 /** Along the rows both ways, crossing rows down and back up. */

@@ -27,7 +27,7 @@ test.describe('home showcase', () => {
     expect(positions.every((p) => p >= 0)).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
     for (const [title, subtitle] of shown)
-      expect(subtitle).toBe(HOME_ROWS[order.indexOf(title)][1]);
+      expect(subtitle).toBe(HOME_ROWS[order.indexOf(title)]?.[1]);
     for (const kindRow of [
       'Animes em Alta',
       'Filmes Populares',

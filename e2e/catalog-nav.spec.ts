@@ -171,7 +171,7 @@ test.describe('categories and theme', () => {
       server.url,
       '/api/v1/genres/anime',
     );
-    const genre = genres[0];
+    const genre = genres[0]!;
     const { items } = await apiGet<{ items: unknown[] }>(
       page,
       server.url,
@@ -192,7 +192,7 @@ test.describe('categories and theme', () => {
       page.getByRole('heading', { name: `${genre.label} (${items.length})` }),
     ).toBeVisible();
     await expect(page.locator('main [data-index]')).toHaveCount(Math.min(items.length, 18));
-    await expect(page.getByRole('region', { name: sections[0].title })).toHaveCount(0);
+    await expect(page.getByRole('region', { name: sections[0]!.title })).toHaveCount(0);
 
     await page.getByTitle('Abrir categorias').click();
     await expect(drawer.getByRole('button', { name: genre.label, exact: true })).toHaveAttribute(
@@ -200,7 +200,7 @@ test.describe('categories and theme', () => {
       'true',
     );
     await drawer.getByRole('button', { name: 'Todas (Vitrine completa)' }).click();
-    await expect(page.getByRole('region', { name: sections[0].title })).toBeVisible();
+    await expect(page.getByRole('region', { name: sections[0]!.title })).toBeVisible();
 
     await page.getByTitle('Abrir categorias').click();
     await page.getByTestId('drawer-dim').click({ position: { x: 600, y: 300 } });
@@ -390,7 +390,7 @@ test.describe('D-pad over long lists', () => {
       title,
       count: items.filter((item) => item.kind === kind && item.upcoming !== true).length,
     }));
-    const longest = counted.sort((a, b) => b.count - a.count)[0];
+    const longest = counted.sort((a, b) => b.count - a.count)[0]!;
     const row = page.getByRole('region', { name: longest.title });
     const rendered = await row.locator('[data-index]').count();
     test.skip(longest.count <= rendered, 'needs a row longer than its first window');

@@ -31,7 +31,8 @@ export function expectedTopTen(items: ApiItem[]): string[] {
     position++
   ) {
     for (const list of lists) {
-      if (position < list.length && picked.length < 10) picked.push(list[position].title);
+      const entry = list[position];
+      if (entry && picked.length < 10) picked.push(entry.title);
     }
   }
   return picked;

@@ -31,7 +31,7 @@ test.describe('plain browser', () => {
   for (const [label, password, message] of [
     ['empty password', '', 'Digite a senha de acesso.'],
     ['wrong password', 'errada', 'Senha incorreta.'],
-  ]) {
+  ] as const) {
     test(`${label} shows "${message}"`, async ({ page, app, server }) => {
       await app.open();
       await page.getByLabel('Senha de acesso').fill(password);

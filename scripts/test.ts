@@ -2,7 +2,7 @@
 import { ensureChromium } from './ensure-chromium';
 import { npxBin, runStep } from './run';
 
-const steps: Array<[string, string[]]> = [
+const steps: Array<[string, [string, ...string[]]]> = [
   ['typecheck', ['npm', 'run', 'typecheck']],
   ['lint', ['npm', 'run', 'lint']],
   ['testes unitários', [npxBin, 'vitest', 'run']],

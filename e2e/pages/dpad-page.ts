@@ -27,7 +27,7 @@ function everyBoxNext(from: Element, dir: Direction): HTMLElement | null {
     all.map((el) => el.getBoundingClientRect()),
     dir,
   );
-  return index < 0 ? null : all[index];
+  return all[index] ?? null;
 }
 
 function label(el: Element | null): string | null {
@@ -91,9 +91,10 @@ window.__dpad = {
     for (let i = 0; i < all.length; i += step) {
       for (const dir of dirs) {
         checked++;
-        const chosen = label(dpadNext(all[i], dir));
-        const scanned = label(everyBoxNext(all[i], dir));
-        if (chosen !== scanned) mismatches.push(`${label(all[i])} ${dir}: ${chosen} ≠ ${scanned}`);
+        const from = all[i]!;
+        const chosen = label(dpadNext(from, dir));
+        const scanned = label(everyBoxNext(from, dir));
+        if (chosen !== scanned) mismatches.push(`${label(from)} ${dir}: ${chosen} ≠ ${scanned}`);
       }
     }
     return { checked, mismatches };

@@ -31,6 +31,7 @@ export function installArrowKeys(doc: Document): void {
       at < 0
         ? controls[step > 0 ? 0 : controls.length - 1]
         : controls[Math.min(controls.length - 1, Math.max(0, at + step))];
+    if (!target) return;
     event.preventDefault();
     target.focus();
     target.scrollIntoView({ block: 'nearest' });

@@ -16,7 +16,7 @@ function fontSizesInStyles(): Map<string, string> {
   for (const file of files) {
     const text = readFileSync(join(SRC, file), 'utf8');
     for (const match of text.matchAll(/font-size:\s*([^;}]+)[;}]/g)) {
-      const value = match[1].trim();
+      const value = (match[1] ?? '').trim();
       const px = /^(\d+(?:\.\d+)?)px$/.exec(value);
       found.set(px ? `${Number(px[1]) / 16}rem` : value, file);
     }

@@ -81,11 +81,6 @@ export function setSessionToken(text: string): Promise<void> {
   return tokenWrites;
 }
 
-/** Resolves once pending token writes have reached the store (tests, sign-out). */
-export function tokenWritesSettled(): Promise<void> {
-  return tokenWrites;
-}
-
 export function resolveApiUrl(path: string): string {
   if (!path || SCHEME.test(path)) return path;
   if (!apiBase) return path;

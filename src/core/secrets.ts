@@ -119,7 +119,7 @@ export class CipherSecretStore implements SecretStore {
     const stored = readPlain(CIPHER_PREFIX + key);
     if (!stored) return '';
     try {
-      const [ivText, dataText] = stored.split('.');
+      const [ivText = '', dataText = ''] = stored.split('.');
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: fromBase64(ivText) },
         await this.cryptoKey(),

@@ -106,8 +106,8 @@ describe('dispatchBack', () => {
       ['a', 0, false],
       ['b', 0, false],
     ]);
-    removals[1]();
-    removals[1]();
+    removals[1]!();
+    removals[1]!();
     expect(dispatchBack('key')).toBe(false);
     expect(calls).toEqual(['a']);
   });

@@ -33,9 +33,9 @@ export function CatalogRow({
       scrollStepPx={CATALOG_ROW_SCROLL_PX}
       cardsLater={cardsLater}
       skipsOffscreen={skipsOffscreen}
-      cellClass={styles.cell}
+      cellClass={styles.cell ?? ''}
       renderCell={(index, imagesNow, eager) => (
-        <PosterCard item={items[index]} showImage={imagesNow} eager={eager} onSelect={onSelect} />
+        <PosterCard item={items[index]!} showImage={imagesNow} eager={eager} onSelect={onSelect} />
       )}
     />
   );

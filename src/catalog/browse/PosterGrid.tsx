@@ -49,7 +49,7 @@ export function PosterGrid({ items, onSelect }: PosterGridProps) {
   for (let index = 0; index < drawn; index++) {
     cells.push(
       <div key={index} data-index={index}>
-        <PosterCard item={items[index]} onSelect={onSelect} />
+        <PosterCard item={items[index]!} onSelect={onSelect} />
       </div>,
     );
   }

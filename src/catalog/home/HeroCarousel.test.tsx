@@ -41,8 +41,8 @@ describe('HeroCarousel', () => {
       screen.getByRole('button', { name: 'Título a1' }),
       screen.getByRole('button', { name: 'Título m1' }),
     ];
-    expect(thumbs[0].getAttribute('aria-current')).toBe('true');
-    fireEvent.click(thumbs[1]);
+    expect(thumbs[0]!.getAttribute('aria-current')).toBe('true');
+    fireEvent.click(thumbs[1]!);
     expect(heroIndex.value).toBe(1);
     expect(hero.textContent).toContain('DESTAQUE • Filme');
     expect(hero.textContent).not.toContain('★');

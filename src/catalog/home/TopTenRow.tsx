@@ -70,10 +70,10 @@ export function TopTenRow({ items, onSelect }: TopTenRowProps) {
       // frame, its cards in the next, like the rows below it.
       cardsLater
       scrollStepPx={TOP_TEN_SCROLL_PX}
-      cellClass={styles.cell}
+      cellClass={styles.cell ?? ''}
       renderCell={(index, imagesNow, eager) => (
         <TopTenEntry
-          item={items[index]}
+          item={items[index]!}
           rank={index + 1}
           showImage={imagesNow}
           eager={eager}

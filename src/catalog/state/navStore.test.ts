@@ -114,7 +114,7 @@ describe('category view', () => {
     startNavigation();
     go('dorama');
     await settle();
-    await pickGenre(GENRES.genres[0]);
+    await pickGenre(GENRES.genres[0]!);
     expect(ids(genreItems.value)).toEqual(['g1']);
     drawerOpen.value = true;
     heroIndex.value = 3;
@@ -140,7 +140,7 @@ describe('category view', () => {
     });
     startNavigation();
     go('anime');
-    await pickGenre(GENRES.genres[0]);
+    await pickGenre(GENRES.genres[0]!);
     setSearchText('a');
     setSearchText('');
     flushView();
@@ -156,7 +156,7 @@ describe('category view', () => {
     startNavigation();
     go('anime');
     await settle();
-    const picking = pickGenre(GENRES.genres[0]);
+    const picking = pickGenre(GENRES.genres[0]!);
     go('movie');
     slow.release();
     await picking;
@@ -167,8 +167,8 @@ describe('category view', () => {
   it('picking "Todas" drops the genre and closes the drawer', async () => {
     fakeBackend({ '/api/v1/genres/anime?genre=acao': json({ error: 'x' }, 500) });
     go('anime');
-    await pickGenre(GENRES.genres[0]);
-    expect(selectedGenre.value).toEqual(GENRES.genres[0]);
+    await pickGenre(GENRES.genres[0]!);
+    expect(selectedGenre.value).toEqual(GENRES.genres[0]!);
     expect(genreItems.value).toEqual([]);
     drawerOpen.value = true;
     await pickGenre(null);

@@ -16,7 +16,8 @@ export function pickTopTen(lists: TopTenLists): CatalogItem[] {
   const picked: CatalogItem[] = [];
   for (let position = 0; position < longest; position++) {
     for (const list of ordered) {
-      if (position < list.length) picked.push(list[position]);
+      const entry = list[position];
+      if (entry) picked.push(entry);
       if (picked.length === TOP_TEN_SIZE) return picked;
     }
   }

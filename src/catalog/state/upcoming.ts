@@ -47,6 +47,7 @@ export function buildUpcomingRow(
       if (queue.taken >= UPCOMING_PER_KIND) continue;
       while (queue.read < queue.candidates.length) {
         const candidate = queue.candidates[queue.read++];
+        if (!candidate) break;
         const key = itemKey(candidate);
         if (takenKeys.has(key)) continue;
         takenKeys.add(key);

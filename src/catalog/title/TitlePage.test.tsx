@@ -55,7 +55,7 @@ describe('TitlePage', () => {
     const tabs = screen.getAllByRole('button', { name: /^Temporada/ });
     expect(tabs.map((tab) => tab.textContent)).toEqual(['Temporada 1', 'Temporada 2']);
     expect(screen.getAllByRole('button', { name: /^Episódio/ })).toHaveLength(2);
-    fireEvent.click(tabs[0]);
+    fireEvent.click(tabs[0]!);
     expect(screen.getAllByRole('button', { name: /^Episódio/ })).toHaveLength(1);
     expect(selectedEpisodeId.value).toBe('s2e1');
   });

@@ -60,7 +60,7 @@ export function hasSize(box: DOMRect): boolean {
 /** The last trap in document order, or the whole page. */
 export function findScope(doc: Document = document): Element {
   const traps = doc.querySelectorAll(`[${DPAD_TRAP_ATTR}="true"]`);
-  return traps.length > 0 ? traps[traps.length - 1] : (doc.body ?? doc.documentElement);
+  return traps[traps.length - 1] ?? doc.body ?? doc.documentElement;
 }
 
 export function hasTrap(doc: Document = document): boolean {

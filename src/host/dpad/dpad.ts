@@ -49,7 +49,7 @@ function firstInGroup(group: Group, onScreen: boolean): HTMLElement | null {
     let hi = children.length;
     while (lo < hi) {
       const mid = (lo + hi) >> 1;
-      const b = children[mid].getBoundingClientRect();
+      const b = children[mid]!.getBoundingClientRect();
       const end = group.axis === 'x' ? b.right : b.bottom;
       if (!hasSize(b) || end > 0) hi = mid;
       else lo = mid + 1;
@@ -58,7 +58,7 @@ function firstInGroup(group: Group, onScreen: boolean): HTMLElement | null {
   }
   const viewEnd = group.axis === 'x' ? window.innerWidth : window.innerHeight;
   for (let i = start; i < children.length; i++) {
-    const child = children[i];
+    const child = children[i]!;
     if (onScreen) {
       const b = child.getBoundingClientRect();
       if (hasSize(b) && (group.axis === 'x' ? b.left : b.top) >= viewEnd) break;

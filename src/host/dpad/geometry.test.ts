@@ -12,7 +12,7 @@ const box = (left: number, top: number, width: number, height: number): Box => (
 const GRID = [0, 1, 2].flatMap((row) =>
   [0, 1, 2].map((col) => box(col * 120, row * 120, 100, 100)),
 );
-const MIDDLE = GRID[4];
+const MIDDLE = GRID[4]!;
 
 describe('nearestBox', () => {
   it.each<[Direction, number]>([

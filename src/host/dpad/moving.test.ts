@@ -49,12 +49,12 @@ describe('a key press', () => {
       vi.spyOn(card, 'getBoundingClientRect').mockReturnValue(box);
       vi.spyOn(card.parentElement!, 'getBoundingClientRect').mockReturnValue(box);
     });
-    vi.spyOn(cards[0].closest('[data-dpad-row]')!, 'getBoundingClientRect').mockReturnValue(
+    vi.spyOn(cards[0]!.closest('[data-dpad-row]')!, 'getBoundingClientRect').mockReturnValue(
       new DOMRect(0, 100, 420, 240),
     );
     Element.prototype.scrollIntoView ??= () => {};
     setDpadEnabled(true);
-    cards[0].focus();
+    cards[0]!.focus();
     return cards;
   }
   const press = (key: string) => {

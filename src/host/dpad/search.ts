@@ -258,9 +258,9 @@ function walkGroup(search: Search, { group, bound, lower }: Bounded): void {
     {
       axis: group.axis,
       count: children.length,
-      at: (index) => children[index],
+      at: (index) => children[index]!,
       visit: (index, childBox) => {
-        const child = children[index];
+        const child = children[index]!;
         for (const el of candidatesIn(child)) {
           consider(search, el, el === child ? childBox : el.getBoundingClientRect());
         }
@@ -285,9 +285,9 @@ function walkStack(search: Search, stack: Stack, deferred: Bounded[]): void {
     {
       axis: 'y',
       count: stack.groups.length,
-      at: (index) => stack.groups[index].el,
+      at: (index) => stack.groups[index]!.el,
       visit: (index, groupBox) => {
-        const group = bounded(search, stack.groups[index], groupBox);
+        const group = bounded(search, stack.groups[index]!, groupBox);
         if (!group) return;
         if (crossesOwn(search, group.group)) deferred.push(group);
         else walkGroup(search, group);

@@ -43,7 +43,7 @@ export function filterChats(
 
 /** A chat's pin kind; a chat without an entry counts as "" (no pin). */
 export function pinOf(pins: PinMap, chatId: number): string {
-  return Object.hasOwn(pins, String(chatId)) ? pins[String(chatId)] : '';
+  return Object.hasOwn(pins, String(chatId)) ? (pins[String(chatId)] ?? '') : '';
 }
 
 export type FileIcon = 'video' | 'book' | 'document';

@@ -50,7 +50,7 @@ export function EditionsDialog({ series, onClose, onOpenFile }: EditionsDialogPr
         ? 0
         : index + 1;
     event.preventDefault();
-    controls[next].focus();
+    controls[next]?.focus();
   };
 
   const cover = series.thumb_url ? mediaUrl(series.thumb_url) : '';

@@ -31,9 +31,9 @@ export interface ShelfSection {
 }
 
 /** Lower-cased title and chat name of each series, kept while the list itself is kept. */
-const searchKeys = new WeakMap<ShelfSeries, string[]>();
+const searchKeys = new WeakMap<ShelfSeries, [string, string]>();
 
-function keysOf(series: ShelfSeries): string[] {
+function keysOf(series: ShelfSeries): [string, string] {
   let keys = searchKeys.get(series);
   if (!keys) {
     keys = [series.title.toLowerCase(), series.channel_title.toLowerCase()];
