@@ -44,9 +44,9 @@ test('the back key closes the innermost layer first, down to the top of "Início
   await expect(titlePageShown(page)).toBeVisible();
   expect(await nativeBack(page)).toBe(true);
   await expect(titlePageShown(page)).toHaveCount(0);
-  await expect(page.getByText('Resultados para "coracao"')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Resultados para "coracao"' })).toBeVisible();
   expect(await nativeBack(page)).toBe(true);
-  await expect(page.getByText('Resultados para "coracao"')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Resultados para "coracao"' })).toHaveCount(0);
 
   // Then the category goes back to "Início", and at its top nothing is left to close.
   expect(await nativeBack(page)).toBe(true);

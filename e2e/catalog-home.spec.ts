@@ -76,6 +76,11 @@ test.describe('home showcase', () => {
     const hero = page.getByRole('region', { name: 'Destaques' });
     await expect(hero).toBeVisible();
     await expect(page.getByText('Em Destaque Agora')).toBeVisible();
+    // Signing in leaves the focus on the hero's button and the pointer where "Entrar" was, over
+    // the hero: both hold it, so both move on.
+    await expect(hero.getByRole('button', { name: /Assistir Agora|Ler Agora/ })).toBeFocused();
+    await page.getByRole('button', { name: 'Buscar títulos' }).focus();
+    await page.mouse.move(5, 5);
     const thumbs = hero.locator('button[title]');
     const count = await thumbs.count();
     expect(count).toBeGreaterThan(1);
@@ -104,7 +109,11 @@ test.describe('home showcase', () => {
     await expect(hero.getByRole('heading', { level: 2 })).toHaveText(
       (await last.getAttribute('title')) ?? '',
     );
-    await page.clock.runFor(8000);
+    // The pointer resting on the hero holds it, and so may the focus the click left: both leave.
+    await page.getByRole('button', { name: 'Buscar títulos' }).focus();
+    await page.mouse.move(5, 5);
+    // The rotation starts again in the frame after the release: a frame's time on top of 8 s.
+    await page.clock.runFor(8200);
     await expect(hero).toHaveAttribute('data-hero-position', '0');
 
     // While the empty search field has the focus the hero rotates on, without its bar.

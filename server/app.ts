@@ -16,7 +16,7 @@ import { createEmbedSite } from './routes/embeds';
 import { cofreFamily } from './routes/cofre';
 import { REPO_ROOT, type ServerConfig } from './config';
 import { errorBody, MSG, type RouteFamily, type ServerContext } from './lib/context';
-import { installCors } from './lib/cors';
+import { installCors, installOtherOriginGuard } from './lib/cors';
 import { installTestHooks } from './routes/testHooks';
 import { healthFamily } from './routes/health';
 import { loggerOptions } from './lib/logging';
@@ -245,13 +245,15 @@ export async function createServer(
     buildCsp({ allowedFrames: config.allowedFrames, extra: { 'connect-src': cdnOrigins() } }),
   );
   installCors(app, shellOrigins);
+  installOtherOriginGuard(app, shellOrigins);
   if (config.testHooks) installTestHooks(app, context);
   await registerFamilies(app, context, [...FAMILIES, ...(options.extraFamilies ?? [])]);
   registerStatic(app, { distDir: config.distDir });
 
   let appSite: FastifyInstance | undefined;
   if (config.appPort !== undefined) {
-    const apiOrigins =
+    // Read when each answer goes out: a port of 0 is only known once the API listener is up.
+    const apiOrigins = () =>
       config.port > 0
         ? [...new Set([config.host, '127.0.0.1', 'localhost'])].map((h) => origin(h, config.port))
         : [];
@@ -266,7 +268,7 @@ export async function createServer(
           'img-src': SHELL_SITE_SOURCES,
           'media-src': SHELL_SITE_SOURCES,
           // A PDF opens in a frame straight from the API listener (another origin here).
-          'frame-src': apiOrigins,
+          'frame-src': apiOrigins(),
         },
       }),
     );

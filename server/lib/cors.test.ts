@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN_PASSWORD, startServer } from '../test/support';
+import { MSG_OTHER_SITE } from './cors';
 
 type Started = Awaited<ReturnType<typeof startServer>>;
 
@@ -99,5 +100,38 @@ describe('CORS', () => {
     } finally {
       await other.stop();
     }
+  });
+
+  it.each([
+    ['another site', 'cross-site', 'https://evil.example', 403],
+    ['another port of this host', 'same-site', 'http://127.0.0.1:9999', 403],
+    ['another site without an origin', 'cross-site', undefined, 403],
+    ['a listed shell origin', 'cross-site', 'http://192.168.1.20:8080', 200],
+    ['the page itself', 'same-origin', 'http://localhost:80', 200],
+    ['a client without fetch metadata', undefined, 'https://evil.example', 200],
+  ])('a change from %s: %s', async (_name, site, origin, status) => {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (site) headers['sec-fetch-site'] = site;
+    if (origin) headers.origin = origin;
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      headers,
+      payload: { password: ADMIN_PASSWORD },
+    });
+    expect(res.statusCode).toBe(status);
+    if (status === 403) {
+      expect(res.json()).toEqual({ error: MSG_OTHER_SITE });
+      expect(res.headers['set-cookie']).toBeUndefined();
+    }
+  });
+
+  it('lets another site read, as elements do', async () => {
+    const res = await server.app.inject({
+      method: 'GET',
+      url: '/health',
+      headers: { 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' },
+    });
+    expect(res.statusCode).toBe(200);
   });
 });

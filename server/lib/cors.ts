@@ -26,3 +26,24 @@ export function installCors(app: FastifyInstance, allowed: ReadonlySet<string>):
     }
   });
 }
+
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+const OTHER_SITE = new Set(['cross-site', 'same-site']);
+export const MSG_OTHER_SITE = 'Pedido de outra origem recusado.';
+
+/**
+ * A browser page of another origin (another site, or another port of this host) may not make
+ * changes with this server's cookie: a request that is not a read, marked by the browser as
+ * coming from elsewhere, needs an allowed origin. Requests without the browser's marking
+ * (shell clients, command-line tools) are judged by their credentials as before.
+ */
+export function installOtherOriginGuard(app: FastifyInstance, allowed: ReadonlySet<string>): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (SAFE_METHODS.has(request.method)) return;
+    const site = request.headers['sec-fetch-site'];
+    if (typeof site !== 'string' || !OTHER_SITE.has(site)) return;
+    const origin = request.headers.origin;
+    if (typeof origin === 'string' && allowed.has(origin)) return;
+    await reply.code(403).send({ error: MSG_OTHER_SITE });
+  });
+}

@@ -145,4 +145,16 @@ describe('app-only listener', () => {
       await server.stop();
     }
   });
+
+  it('lets the app frame a PDF from the API listener once a free port was taken', async () => {
+    const server = await startServer({ TEVRUN_PORT: '0', TEVRUN_APP_PORT: '0' });
+    try {
+      const { apiUrl } = await server.listen();
+      const page = await server.appSite!.inject({ method: 'GET', url: '/', headers: HTML });
+      const frameSrc = /frame-src ([^;]*)/.exec(String(page.headers['content-security-policy']));
+      expect(frameSrc?.[1]?.split(' ')).toContain(apiUrl);
+    } finally {
+      await server.stop();
+    }
+  });
 });

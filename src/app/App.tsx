@@ -1,13 +1,11 @@
 /** The composition root: boot, the three screens and the dialogs. */
 import { useEffect } from 'preact/hooks';
-import { effect } from '@preact/signals';
-import { authState, boot, desktop, sessionUser } from '../core/session';
-import { closeDramasWebview, isDesktopShell } from '../core/shell';
+import { authState, sessionUser } from '../core/authState';
+import { boot, desktop } from '../core/desktopBoot';
 import { FontWarmup } from '../core/FontWarmup';
 import { lazyComponent } from '../core/lazy';
 import { LoadingScreen } from '../core/LoadingScreen';
 import { SignInScreen } from '../core/SignInScreen';
-import { wireController } from './wiring';
 import { MainScreen } from './MainScreen';
 import { settingsOpen } from '../catalog';
 
@@ -21,15 +19,6 @@ const SettingsDialog = lazyComponent(() =>
 );
 
 let booted = false;
-
-wireController();
-
-// The desktop shell's dramas web view closes whenever we are not signed in.
-effect(() => {
-  if (authState.value !== 'signedIn' && isDesktopShell()) {
-    closeDramasWebview().catch(() => undefined);
-  }
-});
 
 export function App() {
   useEffect(() => {

@@ -1,16 +1,23 @@
 import { render } from 'preact';
 import '../tokens.css';
 import { initRequestLayer } from '../core/api';
-import { initSessionForm } from '../core/session';
+import { startDesktopState } from '../core/desktopBoot';
+import { startSignInForm } from '../core/signIn';
 import { installNativeBackHook } from '../host/back';
 import { applyTvMode } from '../host/tv';
+import { loadMyList } from '../catalog';
 import { App } from './App';
+import { wireController } from './wiring';
 
+/** The page's start, in order; nothing of the app runs before this. */
 async function start(): Promise<void> {
   await initRequestLayer();
   applyTvMode();
   installNativeBackHook();
-  await initSessionForm();
+  startDesktopState();
+  await startSignInForm();
+  loadMyList();
+  wireController();
   const root = document.getElementById('app');
   if (root) render(<App />, root);
 }

@@ -1,9 +1,12 @@
 /**
- * The controller's page-wide wiring: the catalog hooks, D-pad on and off, the "/" and Escape
- * shortcuts and the page cases of the back stack. Part of the composition root.
+ * The controller's page-wide wiring: what the catalog does on each session change, D-pad on
+ * and off, the desktop shell's second web view, the "/" and Escape shortcuts and the page cases
+ * of the back stack. Part of the composition root.
  */
 import { effect } from '@preact/signals';
-import { authState, controllerHooks, desktop } from '../core/session';
+import { authState, onSessionChange } from '../core/authState';
+import { desktop } from '../core/desktopBoot';
+import { closeDramasWebview, isDesktopShell } from '../core/shell';
 import { BackPriority, pushBackHandler } from '../host/back';
 import { setDpadEnabled } from '../host/dpad/listener';
 import { isTextField, registerShortcut } from '../host/keys';
@@ -47,34 +50,47 @@ const pageBack: PageBackContext = {
   },
 };
 
-let wired = false;
-
-/** Runs once, before the controller first shows. */
-export function wireController(): void {
-  if (wired) return;
-  wired = true;
-  controllerHooks.loadCatalog = () => void loadCatalog();
-  controllerHooks.closeTitle = closeTitle;
-  controllerHooks.clearStreamSource = clearStreamSource;
-
-  effect(() => setDpadEnabled(authState.value !== 'pending' && !desktop.dialogOpen.value));
-
-  pushBackHandler(
-    (source) => authState.value === 'signedIn' && pageBackCase(pageBack, source),
-    BackPriority.page,
-  );
-
-  registerShortcut('/', (event) => {
-    if (authState.value !== 'signedIn' || isTextField(document.activeElement)) return false;
-    event.preventDefault();
-    nav.openSearchBarAndFocus();
-    return true;
+/** Every session change reaches the catalog: signed in loads it, leaving closes the title. */
+export function wireSessionToCatalog(): () => void {
+  return onSessionChange((change) => {
+    if (change === 'signedIn') {
+      void loadCatalog();
+    } else {
+      closeTitle();
+      if (change === 'signedOut') clearStreamSource();
+    }
   });
+}
 
-  // Escape clears the bar's open flag; the bar stays on screen while text remains.
-  registerShortcut('Escape', () => {
-    if (authState.value !== 'signedIn' || !nav.searchBarOpen.value) return false;
-    nav.closeSearchBar();
-    return true;
-  });
+/** Runs once, before the controller first shows; returns what undoes it. */
+export function wireController(): () => void {
+  const stops = [
+    wireSessionToCatalog(),
+    effect(() => setDpadEnabled(authState.value !== 'pending' && !desktop.dialogOpen.value)),
+    // The desktop shell's dramas web view closes whenever we are not signed in.
+    effect(() => {
+      if (authState.value !== 'signedIn' && isDesktopShell()) {
+        closeDramasWebview().catch(() => undefined);
+      }
+    }),
+    pushBackHandler(
+      (source) => authState.value === 'signedIn' && pageBackCase(pageBack, source),
+      BackPriority.page,
+    ),
+    registerShortcut('/', (event) => {
+      if (authState.value !== 'signedIn' || isTextField(document.activeElement)) return false;
+      event.preventDefault();
+      nav.openSearchBarAndFocus();
+      return true;
+    }),
+    // Escape clears the bar's open flag; the bar stays on screen while text remains.
+    registerShortcut('Escape', () => {
+      if (authState.value !== 'signedIn' || !nav.searchBarOpen.value) return false;
+      nav.closeSearchBar();
+      return true;
+    }),
+  ];
+  return () => {
+    for (const stop of stops) stop();
+  };
 }

@@ -9,6 +9,7 @@ export { Header } from './header/Header';
 export { HeroCarousel } from './home/HeroCarousel';
 export { heroVisible, startHeroFollow } from './state/heroStore';
 export { loadCatalog } from './state/catalogStore';
+export { loadMyList } from './mylist/myList';
 export * as nav from './state/navStore';
 export { closeSettingsDialog, settingsOpen } from './settings/settingsStore';
 export {

@@ -1,4 +1,4 @@
-import { desktop } from './session';
+import { desktop } from './desktopBoot';
 import styles from './LoadingScreen.module.css';
 
 export function LoadingScreen() {

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { DEFAULT_SERVER_URL } from './api';
 import { isDesktopShell, isPhoneShell } from './shell';
-import { desktop, form, openDesktopDialog, setServerText, submitSignIn } from './session';
+import { desktop, openDesktopDialog } from './desktopBoot';
+import { form, setServerText, submitSignIn } from './signIn';
 import styles from './SignInScreen.module.css';
 
 function desktopButtonLabel(): string {

@@ -1,4 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeBackend } from '../test/fakeBackend';
+import { desktopShell, phoneShell, removeShells } from '../test/fakeShells';
+import { memorySecrets } from '../test/memorySecrets';
 import {
   apiRequest,
   mediaUrl,
@@ -10,35 +13,14 @@ import {
   SESSION_TOKEN_KEY,
   DEFAULT_REQUEST_TIMEOUT_MS,
 } from './api';
-import { setSecretStore, type SecretStore } from './secrets';
 
 type Host = 'browser' | 'desktop' | 'phone';
 
 function setHost(host: Host) {
-  const w = window as unknown as Record<string, unknown>;
-  delete w.__TAURI_INTERNALS__;
-  delete w.__TAURI__;
-  delete w.Capacitor;
-  if (host === 'desktop') w.__TAURI_INTERNALS__ = { invoke: async () => null };
-  if (host === 'phone') w.Capacitor = { isNativePlatform: () => true };
+  removeShells();
+  if (host === 'desktop') desktopShell();
+  if (host === 'phone') phoneShell();
 }
-
-function memoryStore(): SecretStore & { data: Map<string, string> } {
-  const data = new Map<string, string>();
-  return {
-    data,
-    get: async (k) => data.get(k) ?? '',
-    set: async (k, v) => void data.set(k, v),
-    remove: async (k) => void data.delete(k),
-  };
-}
-
-beforeEach(() => setHost('browser'));
-afterEach(() => {
-  setHost('browser');
-  resetRequestLayerForTests();
-  setSecretStore(null);
-});
 
 describe('resolveApiUrl', () => {
   it.each([
@@ -164,38 +146,32 @@ describe('apiRequest headers', () => {
   ])('%s, base %j, token %j', async (host, apiBase, token, expected) => {
     setHost(host);
     resetRequestLayerForTests(apiBase, token);
-    const fetchMock = vi.fn(async () => new Response('{}'));
-    vi.stubGlobal('fetch', fetchMock);
+    const backend = fakeBackend({}, { status: 200, body: {} });
     await apiRequest('/api/v1/providers');
-    const [, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
-    const headers = init.headers as Record<string, string>;
-    expect(headers['X-Tevrun-Client']).toBe(expected.client);
-    expect(headers['Authorization']).toBe(expected.auth);
-    expect(init.credentials).toBe('include');
-    vi.unstubAllGlobals();
+    const [sent] = backend.sent;
+    expect(sent?.headers['x-tevrun-client']).toBe(expected.client);
+    expect(sent?.headers['authorization']).toBe(expected.auth);
+    expect(sent?.credentials).toBe('include');
   });
 
   it("keeps the caller's Authorization header and credentials mode", async () => {
     setHost('desktop');
     resetRequestLayerForTests('', 'tok');
-    const fetchMock = vi.fn(async () => new Response('{}'));
-    vi.stubGlobal('fetch', fetchMock);
+    const backend = fakeBackend({}, { status: 200, body: {} });
     await apiRequest('HTTP://outro.example/x', {
       headers: { authorization: 'Basic x' },
       credentials: 'omit',
     });
-    const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
-    expect(url).toBe('HTTP://outro.example/x');
-    expect((init.headers as Record<string, string>)['Authorization']).toBeUndefined();
-    expect(init.credentials).toBe('omit');
-    vi.unstubAllGlobals();
+    const [sent] = backend.sent;
+    expect(sent?.url).toBe('HTTP://outro.example/x');
+    expect(sent?.headers['authorization']).toBe('Basic x');
+    expect(sent?.credentials).toBe('omit');
   });
 });
 
 describe('start of the page', () => {
   it('moves an old clear-text token into protected storage', async () => {
-    const store = memoryStore();
-    setSecretStore(store);
+    const store = memorySecrets();
     localStorage.setItem(SESSION_TOKEN_KEY, 'antigo');
     localStorage.setItem('tevrun_verez_api_base', 'http://127.0.0.1:3100/');
     await initRequestLayer();
@@ -206,50 +182,30 @@ describe('start of the page', () => {
 });
 
 describe('apiRequest time-out', () => {
-  function hangingFetch() {
-    const signals: AbortSignal[] = [];
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(
-        (_url: string, init?: RequestInit) =>
-          new Promise<Response>((_resolve, reject) => {
-            const signal = init?.signal as AbortSignal;
-            signals.push(signal);
-            signal.addEventListener('abort', () => reject(signal.reason));
-          }),
-      ),
-    );
-    return signals;
-  }
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
-
   it.each<[string, number | undefined, number]>([
     ['default', undefined, DEFAULT_REQUEST_TIMEOUT_MS],
     ['own', 1_500, 1_500],
   ])('%s time-out: a request with no answer fails after it, not before', async (_l, own, ms) => {
     vi.useFakeTimers();
-    const signals = hangingFetch();
-    const result = apiRequest('/api/v1/providers', own ? { timeoutMs: own } : {}).then(
-      () => 'answered',
-      () => 'failed',
+    fakeBackend({ '/api/v1/providers': 'hang' });
+    let outcome = 'pending';
+    void apiRequest('/api/v1/providers', own ? { timeoutMs: own } : {}).then(
+      () => (outcome = 'answered'),
+      () => (outcome = 'failed'),
     );
     await vi.advanceTimersByTimeAsync(ms - 1);
-    expect(signals[0].aborted).toBe(false);
+    expect(outcome).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
-    expect(await result).toBe('failed');
+    expect(outcome).toBe('failed');
   });
 
   it("the caller's own cancel still ends the request at once", async () => {
-    const signals = hangingFetch();
+    fakeBackend({ '/api/v1/providers': 'hang' });
     const controller = new AbortController();
     const result = apiRequest('/api/v1/providers', { signal: controller.signal }).catch(
       () => 'failed',
     );
     controller.abort();
     expect(await result).toBe('failed');
-    expect(signals[0].aborted).toBe(true);
   });
 });

@@ -3,7 +3,10 @@
  * moves from one to the other, and sign-in that stores what it remembers before showing the
  * main screen.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeBackend, type Reply } from '../test/fakeBackend';
+import { phoneShell } from '../test/fakeShells';
+import { memorySecrets } from '../test/memorySecrets';
 import {
   apiRequest,
   getSessionToken,
@@ -13,19 +16,19 @@ import {
   setApiBase,
   SESSION_TOKEN_KEY,
 } from './api';
+import { authState, resetAuthStateForTests } from './authState';
 import { decodeBound, encodeBound } from './boundSecret';
 import { setSecretStore, type SecretStore } from './secrets';
+import { checkSession } from './sessionCheck';
 import {
-  authState,
-  checkSession,
   form,
-  initSessionForm,
-  resetSessionForTests,
+  resetSignInForTests,
   SAVED_PASSWORD_KEY,
   SECRET_WRITE_WAIT_MS,
   setServerText,
   signIn,
-} from './session';
+  startSignInForm,
+} from './signIn';
 
 const A = 'http://servidor-a.test:3100';
 const B = 'http://servidor-b.test:3100';
@@ -36,29 +39,22 @@ interface Seen {
   password?: string;
 }
 
-type Reply = { status: number; body: unknown } | 'network';
-
-/** Two backends on their own origins, each keeping what it received. */
+/** Two backends on their own origins; what each received, by origin. Others fail. */
 function twoBackends(answers: Record<string, Record<string, Reply>>) {
-  const seen: Record<string, Seen[]> = { [A]: [], [B]: [] };
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init?: RequestInit) => {
-      const u = new URL(url);
-      const headers = (init?.headers ?? {}) as Record<string, string>;
-      const body = init?.body ? (JSON.parse(String(init.body)) as Record<string, string>) : {};
-      seen[u.origin]?.push({
-        path: u.pathname,
-        authorization: headers['Authorization'],
-        password: body.password,
-      });
-      const reply = answers[u.origin]?.[u.pathname] ?? 'network';
-      if (reply === 'network') throw new TypeError('Failed to fetch');
-      const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
-      return new Response(text, { status: reply.status });
-    }),
-  );
-  return seen;
+  const routes: Record<string, Reply> = {};
+  for (const [origin, paths] of Object.entries(answers)) {
+    for (const [path, reply] of Object.entries(paths)) routes[origin + path] = reply;
+  }
+  const backend = fakeBackend(routes, 'network');
+  const seen = (origin: string): Seen[] =>
+    backend.sent
+      .filter((r) => r.origin === origin)
+      .map((r) => ({
+        path: r.path,
+        authorization: r.headers.authorization,
+        password: (r.body as { password?: string } | undefined)?.password,
+      }));
+  return { seen };
 }
 
 const login = (token: string): Reply => ({
@@ -67,47 +63,21 @@ const login = (token: string): Reply => ({
 });
 const ME_OUT: Reply = { status: 200, body: { authenticated: false } };
 
-function memoryStore(initial: Record<string, string> = {}) {
-  const data = new Map(Object.entries(initial));
-  const store: SecretStore = {
-    get: async (k) => data.get(k) ?? '',
-    set: async (k, v) => void data.set(k, v),
-    remove: async (k) => void data.delete(k),
-  };
-  return { store, data };
-}
-
-function setPhone(on: boolean) {
-  const w = window as unknown as Record<string, unknown>;
-  if (on) w.Capacitor = { isNativePlatform: () => true };
-  else delete w.Capacitor;
-}
-
 /** A new start of the page with what storage kept. */
 async function restart(): Promise<void> {
-  resetSessionForTests();
+  resetAuthStateForTests();
+  resetSignInForTests();
   resetRequestLayerForTests();
   await initRequestLayer();
-  await initSessionForm();
+  await startSignInForm();
 }
 
-beforeEach(() => {
-  resetSessionForTests();
-  resetRequestLayerForTests();
-  setPhone(true);
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
-  setPhone(false);
-  setSecretStore(null);
-});
+beforeEach(() => phoneShell());
 
 describe('credentials bound to the server that issued them', () => {
   it('server A down at the next start: signing in to B sends B nothing of A, then replaces both', async () => {
-    const { store, data } = memoryStore();
-    setSecretStore(store);
-    const seen = twoBackends({
+    const { data } = memorySecrets();
+    const first = twoBackends({
       [A]: { '/api/v1/auth/login': login('token-a') },
       [B]: { '/api/v1/auth/login': login('token-b'), '/api/v1/auth/me': ME_OUT },
     });
@@ -121,20 +91,20 @@ describe('credentials bound to the server that issued them', () => {
     await checkSession();
     expect(authState.value).toBe('signedOut');
 
-    const seenB = twoBackends({
+    const second = twoBackends({
       [B]: { '/api/v1/auth/login': login('token-b'), '/api/v1/providers': ME_OUT },
-    })[B];
+    });
     setServerText(B);
     expect(form.password.value).toBe(''); // not pre-filled for another server
     expect(await signIn('senha-b', true)).toBe(true);
-    expect(seenB[0]).toEqual({
+    expect(second.seen(B)[0]).toEqual({
       path: '/api/v1/auth/login',
       authorization: undefined,
       password: 'senha-b',
     });
 
     await apiRequest('/api/v1/providers');
-    expect(seenB[1].authorization).toBe('Bearer token-b');
+    expect(second.seen(B)[1]?.authorization).toBe('Bearer token-b');
     expect(decodeBound(data.get(SESSION_TOKEN_KEY) ?? '', '')).toEqual({
       origin: B,
       value: 'token-b',
@@ -143,13 +113,14 @@ describe('credentials bound to the server that issued them', () => {
       origin: B,
       value: 'senha-b',
     });
-    expect(seen[A].every((r) => r.password !== 'senha-b')).toBe(true);
+    expect(first.seen(A).every((r) => r.password !== 'senha-b')).toBe(true);
+    expect(second.seen(A)).toEqual([]);
   });
 
   it('typing the first server back fills its remembered password again', async () => {
-    setSecretStore(memoryStore({ [SAVED_PASSWORD_KEY]: encodeBound(A, 'senha-a') }).store);
+    memorySecrets({ [SAVED_PASSWORD_KEY]: encodeBound(A, 'senha-a') });
     setApiBase(A);
-    await initSessionForm();
+    await startSignInForm();
     expect(form.password.value).toBe('senha-a');
     setServerText(B);
     expect(form.password.value).toBe('');
@@ -162,11 +133,11 @@ describe('credentials bound to the server that issued them', () => {
   });
 
   it('no automatic sign-in to a server other than the one that accepted the password', async () => {
-    setSecretStore(memoryStore({ [SAVED_PASSWORD_KEY]: encodeBound(A, 'senha-a') }).store);
+    memorySecrets({ [SAVED_PASSWORD_KEY]: encodeBound(A, 'senha-a') });
     setApiBase(B);
-    const seen = twoBackends({ [B]: { '/api/v1/auth/me': ME_OUT } });
+    const { seen } = twoBackends({ [B]: { '/api/v1/auth/me': ME_OUT } });
     await checkSession();
-    expect(seen[B].map((r) => r.path)).toEqual(['/api/v1/auth/me']);
+    expect(seen(B).map((r) => r.path)).toEqual(['/api/v1/auth/me']);
     expect(authState.value).toBe('signedOut');
   });
 
@@ -176,25 +147,25 @@ describe('credentials bound to the server that issued them', () => {
     ['an absolute address on B', `${B}/api/v1/providers`, undefined],
   ])('token of A, %s', async (_label, path, authorization) => {
     resetRequestLayerForTests(A, 'token-a');
-    const seen = twoBackends({
+    const { seen } = twoBackends({
       [A]: { '/api/v1/providers': ME_OUT },
       [B]: { '/api/v1/providers': ME_OUT },
     });
     await apiRequest(path);
-    expect([...seen[A], ...seen[B]][0].authorization).toBe(authorization);
+    expect([...seen(A), ...seen(B)][0]?.authorization).toBe(authorization);
   });
 
   it('after the api base moves to B, a token of A is neither sent nor put in addresses', async () => {
     resetRequestLayerForTests(B, 'token-a', A);
-    const seen = twoBackends({ [B]: { '/api/v1/providers': ME_OUT } });
+    const { seen } = twoBackends({ [B]: { '/api/v1/providers': ME_OUT } });
     await apiRequest('/api/v1/providers');
-    expect(seen[B][0].authorization).toBeUndefined();
+    expect(seen(B)[0]?.authorization).toBeUndefined();
     expect(getSessionToken()).toBe('');
     expect(mediaUrl('/api/v1/images/p.svg')).toBe(`${B}/api/v1/images/p.svg`);
   });
 
   it('an old bare token belongs to the stored api base', async () => {
-    setSecretStore(memoryStore({ [SESSION_TOKEN_KEY]: 'antigo' }).store);
+    memorySecrets({ [SESSION_TOKEN_KEY]: 'antigo' });
     localStorage.setItem('tevrun_verez_api_base', A);
     await initRequestLayer();
     expect(getSessionToken()).toBe('antigo');
@@ -249,11 +220,10 @@ describe('sign-in stores what it remembers before the main screen shows', () => 
   });
 
   it.each<[string, Reply]>([
-    ['HTML', { status: 200, body: '<html>portal</html>' }],
+    ['HTML', { status: 200, raw: '<html>portal</html>' }],
     ['a JSON list', { status: 200, body: [] }],
   ])('a success answered with %s is a failure', async (_label, reply) => {
-    const { store, data } = memoryStore();
-    setSecretStore(store);
+    const { data } = memorySecrets();
     twoBackends({ [A]: { '/api/v1/auth/login': reply } });
     form.server.value = A;
     expect(await signIn('senha-a', true)).toBe(false);

@@ -24,16 +24,6 @@ export function asRecordList(value: unknown): JsonRecord[] {
   return asList(value).filter(isRecord);
 }
 
-/** Reads a response body as JSON; undefined when the body is not JSON or cannot be read. */
-export async function readJson(response: Response): Promise<unknown> {
-  try {
-    // Parsed by the browser from the body as received, without a separate text step.
-    return (await response.json()) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
 /** The `error` text of a failure body, or the given default. */
 export function errorText(body: unknown, fallback: string): string {
   const text = asText(asRecord(body).error).trim();

@@ -1,76 +1,33 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeBackend, json, type Reply } from '../test/fakeBackend';
+import { phoneShell } from '../test/fakeShells';
+import { memorySecrets } from '../test/memorySecrets';
 import { normaliseServerAddress } from './serverAddress';
 import { getSessionToken, resetRequestLayerForTests, setApiBase, getApiBase } from './api';
+import { authState, onSessionChange, type SessionChange } from './authState';
 import { decodeBound } from './boundSecret';
-import { setSecretStore, type SecretStore } from './secrets';
+import { checkSession, SESSION_CHECK_TIMEOUT_MS } from './sessionCheck';
 import {
-  authState,
-  checkSession,
   form,
-  resetSessionForTests,
   signIn,
   signOut,
   submitSignIn,
   REMEMBER_FLAG_KEY,
   SAVED_PASSWORD_KEY,
-  SESSION_CHECK_TIMEOUT_MS,
   SIGN_IN_TIMEOUT_MS,
-} from './session';
+} from './signIn';
 
-function memoryStore(
-  initial: Record<string, string> = {},
-): SecretStore & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    get: async (k) => data.get(k) ?? '',
-    set: async (k, v) => void data.set(k, v),
-    remove: async (k) => void data.delete(k),
-  };
-}
-
-type Answer = { status: number; body: unknown } | 'network';
-
-/** A fake backend: answers per path, records what was sent. */
-function fakeFetch(answers: Record<string, Answer>) {
-  const calls: Array<{ url: string; body?: unknown }> = [];
-  const fn = vi.fn(async (url: string, init?: RequestInit) => {
-    calls.push({ url, body: init?.body ? JSON.parse(String(init.body)) : undefined });
-    const path = new URL(url, 'http://x').pathname;
-    const answer = answers[path];
-    if (!answer || answer === 'network') throw new TypeError('Failed to fetch');
-    const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
-    return new Response(text, { status: answer.status });
-  });
-  vi.stubGlobal('fetch', fn);
-  return calls;
-}
-
-function setPhone(on: boolean) {
-  const w = window as unknown as Record<string, unknown>;
-  if (on) w.Capacitor = { isNativePlatform: () => true };
-  else delete w.Capacitor;
-}
-
-const ME_OUT = {
+const ME_OUT: Reply = {
   status: 200,
   body: { authenticated: false, allowed_frames: ['http://a.example'] },
 };
-const LOGIN_OK = {
+const LOGIN_OK: Reply = {
   status: 200,
   body: { ok: true, user: { name: 'Ana', role: 'admin' }, allowed_frames: [] },
 };
 
-beforeEach(() => {
-  resetSessionForTests();
-  resetRequestLayerForTests();
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
-  setPhone(false);
-  setSecretStore(null);
-});
+const logins = (backend: ReturnType<typeof fakeBackend>) =>
+  backend.sent.filter((r) => r.path === '/api/v1/auth/login');
 
 describe('normaliseServerAddress', () => {
   it.each([
@@ -97,41 +54,39 @@ describe('automatic sign-in', () => {
     ['flag "true", nothing saved', 'true', '', false],
   ])('%s → attempted %s', async (_label, flag, saved, attempted) => {
     if (flag !== null) localStorage.setItem(REMEMBER_FLAG_KEY, flag);
-    setSecretStore(memoryStore(saved ? { [SAVED_PASSWORD_KEY]: saved } : {}));
-    const calls = fakeFetch({ '/api/v1/auth/me': ME_OUT, '/api/v1/auth/login': LOGIN_OK });
+    memorySecrets(saved ? { [SAVED_PASSWORD_KEY]: saved } : {});
+    const backend = fakeBackend({ '/api/v1/auth/me': ME_OUT, '/api/v1/auth/login': LOGIN_OK });
     await checkSession();
-    const logins = calls.filter((c) => c.url.endsWith('/auth/login'));
-    expect(logins.length).toBe(attempted ? 1 : 0);
+    expect(logins(backend).length).toBe(attempted ? 1 : 0);
     expect(authState.value).toBe(attempted ? 'signedIn' : 'signedOut');
   });
 
   it('runs once per page load, even after a failure and a second check', async () => {
-    setSecretStore(memoryStore({ [SAVED_PASSWORD_KEY]: 'velha' }));
-    const calls = fakeFetch({
+    memorySecrets({ [SAVED_PASSWORD_KEY]: 'velha' });
+    const backend = fakeBackend({
       '/api/v1/auth/me': { status: 401, body: { authenticated: false } },
       '/api/v1/auth/login': { status: 401, body: { error: 'Senha incorreta.' } },
     });
     await checkSession();
     expect(form.error.value).toBe('Senha incorreta.');
     await checkSession();
-    expect(calls.filter((c) => c.url.endsWith('/auth/login')).length).toBe(1);
+    expect(logins(backend).length).toBe(1);
     expect(authState.value).toBe('signedOut');
   });
 
   it('a non-JSON session answer leads to the sign-in screen without an attempt', async () => {
-    setSecretStore(memoryStore({ [SAVED_PASSWORD_KEY]: 'segredo' }));
-    const calls = fakeFetch({ '/api/v1/auth/me': { status: 200, body: '<html>' } });
+    memorySecrets({ [SAVED_PASSWORD_KEY]: 'segredo' });
+    const backend = fakeBackend({ '/api/v1/auth/me': { status: 200, raw: '<html>' } });
     await checkSession();
     expect(authState.value).toBe('signedOut');
-    expect(calls.length).toBe(1);
+    expect(backend.requests).toEqual(['/api/v1/auth/me']);
   });
 });
 
 describe('signIn', () => {
   it('without remember: forgets the password, stores "false", empties the field', async () => {
-    const store = memoryStore({ [SAVED_PASSWORD_KEY]: 'antiga' });
-    setSecretStore(store);
-    fakeFetch({ '/api/v1/auth/login': LOGIN_OK });
+    const store = memorySecrets({ [SAVED_PASSWORD_KEY]: 'antiga' });
+    fakeBackend({ '/api/v1/auth/login': LOGIN_OK });
     form.password.value = 'nova';
     expect(await signIn('nova', false)).toBe(true);
     expect(store.data.has(SAVED_PASSWORD_KEY)).toBe(false);
@@ -140,70 +95,68 @@ describe('signIn', () => {
   });
 
   it('with remember: keeps the password and a token only when one is sent', async () => {
-    const store = memoryStore();
-    setSecretStore(store);
+    const store = memorySecrets();
     resetRequestLayerForTests('', 'anterior');
-    fakeFetch({ '/api/v1/auth/login': LOGIN_OK });
+    fakeBackend({ '/api/v1/auth/login': LOGIN_OK });
     expect(await signIn('segredo', true)).toBe(true);
     expect(decodeBound(store.data.get(SAVED_PASSWORD_KEY) ?? '', '').value).toBe('segredo');
     expect(localStorage.getItem(REMEMBER_FLAG_KEY)).toBe('true');
     expect(getSessionToken()).toBe('anterior');
   });
 
-  it.each<[string, Answer, string]>([
+  it.each<[string, Reply, string]>([
     [
       'error text from the body',
       { status: 401, body: { error: 'Senha incorreta.' } },
       'Senha incorreta.',
     ],
     ['no error text', { status: 500, body: {} }, 'Falha ao autenticar'],
-    ['body not JSON', { status: 502, body: '<html>' }, 'Falha ao autenticar'],
+    ['body not JSON', { status: 502, raw: '<html>' }, 'Falha ao autenticar'],
     ['network failure', 'network', 'Não foi possível conectar ao servidor. Tente novamente.'],
   ])('failure: %s', async (_label, answer, message) => {
-    setSecretStore(memoryStore());
-    fakeFetch({ '/api/v1/auth/login': answer });
+    memorySecrets();
+    fakeBackend({ '/api/v1/auth/login': answer });
     expect(await signIn('x', true)).toBe(false);
     expect(form.error.value).toBe(message);
     expect(localStorage.getItem(REMEMBER_FLAG_KEY)).toBeNull();
   });
 
   it('phone shell: normalises the field, sets the api base, sends client "desktop"', async () => {
-    setPhone(true);
-    setSecretStore(memoryStore());
-    const calls = fakeFetch({ '/api/v1/auth/login': LOGIN_OK });
+    phoneShell();
+    memorySecrets();
+    const backend = fakeBackend({ '/api/v1/auth/login': LOGIN_OK });
     form.server.value = '192.168.1.50:3100/';
     expect(await signIn('x', true)).toBe(true);
     expect(form.server.value).toBe('http://192.168.1.50:3100');
     expect(getApiBase()).toBe('http://192.168.1.50:3100');
-    expect(calls[0].url).toBe('http://192.168.1.50:3100/api/v1/auth/login');
-    expect(calls[0].body).toEqual({ password: 'x', client: 'desktop' });
+    expect(backend.sent[0]?.url).toBe('http://192.168.1.50:3100/api/v1/auth/login');
+    expect(backend.sent[0]?.body).toEqual({ password: 'x', client: 'desktop' });
   });
 
   it('phone shell: an empty server field sends nothing', async () => {
-    setPhone(true);
+    phoneShell();
     setApiBase('http://antes:3100');
-    const calls = fakeFetch({});
+    const backend = fakeBackend();
     form.server.value = '  ';
     expect(await signIn('x', true)).toBe(false);
     expect(form.error.value).toMatch(/^Endereço do servidor inválido\. Exemplo: https?:\/\//);
-    expect(calls.length).toBe(0);
+    expect(backend.sent).toEqual([]);
     expect(getApiBase()).toBe('http://antes:3100');
   });
 
   it('the form refuses an empty password', async () => {
-    const calls = fakeFetch({});
+    const backend = fakeBackend();
     form.password.value = '';
     await submitSignIn();
     expect(form.error.value).toBe('Digite a senha de acesso.');
-    expect(calls.length).toBe(0);
+    expect(backend.sent).toEqual([]);
   });
 
   it('sign-out keeps the remember flag and forgets password and token', async () => {
-    const store = memoryStore({ [SAVED_PASSWORD_KEY]: 'segredo' });
-    setSecretStore(store);
+    const store = memorySecrets({ [SAVED_PASSWORD_KEY]: 'segredo' });
     localStorage.setItem(REMEMBER_FLAG_KEY, 'true');
     resetRequestLayerForTests('', 'tok');
-    fakeFetch({ '/api/v1/auth/logout': 'network' });
+    fakeBackend({ '/api/v1/auth/logout': 'network' });
     await signOut();
     expect(authState.value).toBe('signedOut');
     expect(store.data.has(SAVED_PASSWORD_KEY)).toBe(false);
@@ -213,24 +166,6 @@ describe('signIn', () => {
 });
 
 describe('time-outs', () => {
-  function hangingFetch() {
-    const signals: AbortSignal[] = [];
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(
-        (_url: string, init?: RequestInit) =>
-          new Promise<Response>((_resolve, reject) => {
-            const signal = init?.signal as AbortSignal;
-            signals.push(signal);
-            signal.addEventListener('abort', () =>
-              reject(new DOMException('aborted', 'AbortError')),
-            );
-          }),
-      ),
-    );
-    return signals;
-  }
-
   it.each<[string, number, () => Promise<unknown>, string]>([
     ['session check', SESSION_CHECK_TIMEOUT_MS, () => checkSession(), ''],
     [
@@ -241,15 +176,37 @@ describe('time-outs', () => {
     ],
   ])('%s is cancelled after its time-out and not before', async (_label, ms, run, message) => {
     vi.useFakeTimers();
-    setSecretStore(memoryStore());
-    const signals = hangingFetch();
-    const done = run();
+    memorySecrets();
+    fakeBackend({ '/api/v1/auth/me': 'hang', '/api/v1/auth/login': 'hang' });
+    let ended = false;
+    const done = run().then(() => (ended = true));
     await vi.advanceTimersByTimeAsync(ms - 1);
-    expect(signals[0].aborted).toBe(false);
+    expect(ended).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(signals[0].aborted).toBe(true);
     await done;
     expect(form.error.value).toBe(message);
     if (!message) expect(authState.value).toBe('signedOut');
+  });
+});
+
+describe('session changes are announced', () => {
+  it.each<[string, Record<string, Reply>, () => Promise<unknown>, SessionChange[]]>([
+    ['a sign-in', { '/api/v1/auth/login': LOGIN_OK }, () => signIn('x', true), ['signedIn']],
+    ['a failed sign-in', { '/api/v1/auth/login': 'network' }, () => signIn('x', true), []],
+    [
+      'a session check that finds the session',
+      { '/api/v1/auth/me': { status: 200, body: { authenticated: true } } },
+      () => checkSession(),
+      ['signedIn'],
+    ],
+    ['a session check that finds none', { '/api/v1/auth/me': ME_OUT }, () => checkSession(), []],
+    ['a sign-out', { '/api/v1/auth/logout': json({}) }, () => signOut(), ['signedOut']],
+  ])('%s', async (_name, routes, run, expected) => {
+    memorySecrets();
+    fakeBackend(routes);
+    const seen: SessionChange[] = [];
+    onSessionChange((change) => seen.push(change));
+    await run();
+    expect(seen).toEqual(expected);
   });
 });

@@ -1,14 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   BackPriority,
   type BackSource,
   dispatchBack,
   installNativeBackHook,
   pushBackHandler,
-  resetBackStackForTests,
 } from './back';
-
-afterEach(() => resetBackStackForTests());
 
 /** Registers handlers in order; each records its name and answers as told. */
 function register(specs: Array<[name: string, priority: number, takes: boolean | 'throws']>) {

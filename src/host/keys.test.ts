@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 /** Parses a static fixture element. */
 const parse = (html: string) =>
@@ -9,11 +9,8 @@ import {
   isTextField,
   needsEnterActivation,
   registerShortcut,
-  resetShortcutsForTests,
   runShortcuts,
 } from './keys';
-
-afterEach(() => resetShortcutsForTests());
 
 describe('dpadAction', () => {
   it.each(Object.entries(DPAD_KEY_ACTIONS))('%s → %s', (key, action) => {

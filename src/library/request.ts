@@ -1,36 +1,21 @@
-/** The library's one way of talking to the server: every request goes through `apiRequest`. */
-import { apiRequest, type ApiRequestOptions, jsonBody } from '../core/api';
+/** The library's one way of talking to the server: every request goes through core's `request`. */
+import { type ApiRequestOptions, jsonBody } from '../core/api';
+import { type ApiResult, request } from '../core/result';
 
-/** An answered request: its status, its body as JSON (undefined when not JSON) and as text. */
-export interface Reply {
-  ok: boolean;
-  status: number;
-  body: unknown;
-  text: string;
+export { answerBody, isSuccess } from '../core/result';
+
+/** An answered or failed request, its body read as JSON. */
+export type Reply = ApiResult<unknown>;
+
+export function send(path: string, options: ApiRequestOptions = {}): Promise<Reply> {
+  return request(path, options);
 }
 
-/** Sends a request; null when it failed outright (network, cancellation, unreadable body). */
-export async function send(path: string, options: ApiRequestOptions = {}): Promise<Reply | null> {
-  try {
-    const response = await apiRequest(path, options);
-    const text = await response.text();
-    let body: unknown;
-    try {
-      body = text === '' ? undefined : (JSON.parse(text) as unknown);
-    } catch {
-      body = undefined;
-    }
-    return { ok: response.ok, status: response.status, body, text };
-  } catch {
-    return null;
-  }
-}
-
-export function get(path: string, signal?: AbortSignal): Promise<Reply | null> {
+export function get(path: string, signal?: AbortSignal): Promise<Reply> {
   return send(path, { signal });
 }
 
-export function post(path: string, body?: unknown): Promise<Reply | null> {
+export function post(path: string, body?: unknown): Promise<Reply> {
   return send(
     path,
     body === undefined ? { method: 'POST' } : { method: 'POST', ...jsonBody(body) },
@@ -38,6 +23,6 @@ export function post(path: string, body?: unknown): Promise<Reply | null> {
 }
 
 /** A successful reply whose body is JSON. */
-export function isOkJson(reply: Reply | null): reply is Reply {
-  return reply !== null && reply.ok && reply.body !== undefined;
+export function isOkJson(reply: Reply): reply is Extract<Reply, { kind: 'ok' }> {
+  return reply.kind === 'ok';
 }

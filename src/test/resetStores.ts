@@ -1,6 +1,9 @@
 /** One reset of every store of the app, run after each test of the app's own code. */
 import { resetRequestLayerForTests } from '../core/api';
-import { resetSessionForTests } from '../core/session';
+import { resetAuthStateForTests } from '../core/authState';
+import { resetDesktopForTests } from '../core/desktopBoot';
+import { setSecretStore } from '../core/secrets';
+import { resetSignInForTests } from '../core/signIn';
 import { resetBackStackForTests } from '../host/back';
 import { resetShortcutsForTests } from '../host/keys';
 import { resetTvModeForTests } from '../host/tv';
@@ -9,6 +12,7 @@ import { resetNavStoreForTests } from '../catalog/state/navStore';
 import { myListIds } from '../catalog/mylist/myList';
 import { resetSettingsForTests } from '../catalog/settings/settingsStore';
 import { resetTitleStoreForTests } from '../catalog/title/titleStore';
+import { removeShells } from './fakeShells';
 
 export function resetAllStores(): void {
   resetTitleStoreForTests();
@@ -16,9 +20,13 @@ export function resetAllStores(): void {
   resetNavStoreForTests();
   resetCatalogStoreForTests();
   myListIds.value = [];
-  resetSessionForTests();
+  resetAuthStateForTests();
+  resetSignInForTests();
+  resetDesktopForTests();
   resetBackStackForTests();
   resetShortcutsForTests();
   resetTvModeForTests();
   resetRequestLayerForTests();
+  setSecretStore(null);
+  removeShells();
 }

@@ -1,20 +1,12 @@
 /** Requests of the catalog families: providers, catalog search, sections and genres. */
-import { apiRequest } from '../../core/api';
-import { asRecord, asRecordList, asText, type JsonRecord, readJson } from '../../core/json';
+import { asRecord, asRecordList, asText, type JsonRecord } from '../../core/json';
+import { type ApiResult, request } from '../../core/result';
 import type { CatalogItem, CatalogSection, ProviderStatus } from './types';
 
 export interface Genre {
   slug: string;
   label: string;
 }
-
-/**
- * The outcome of an answered request. Network failures and cancellations reject instead.
- * - ok: success status and a JSON body;
- * - failed: an error status;
- * - notJson: a success status whose body is not JSON.
- */
-export type Answer<T> = { kind: 'ok'; value: T } | { kind: 'failed' } | { kind: 'notJson' };
 
 function optionalText(value: unknown): string | undefined {
   const text = asText(value);
@@ -98,24 +90,21 @@ function toGenres(value: unknown): Genre[] {
     .filter((genre) => genre.slug !== '');
 }
 
-async function getJson<T>(
+/** Any JSON body is read; fields missing from it count as empty. */
+function getJson<T>(
   path: string,
   signal: AbortSignal | undefined,
   parse: (body: JsonRecord) => T,
-): Promise<Answer<T>> {
-  const response = await apiRequest(path, { signal });
-  if (!response.ok) return { kind: 'failed' };
-  const body = await readJson(response);
-  if (body === undefined) return { kind: 'notJson' };
-  return { kind: 'ok', value: parse(asRecord(body)) };
+): Promise<ApiResult<T>> {
+  return request(path, { signal }, (body) => parse(asRecord(body)));
 }
 
-export function fetchProviders(signal?: AbortSignal): Promise<Answer<ProviderStatus[]>> {
+export function fetchProviders(signal?: AbortSignal): Promise<ApiResult<ProviderStatus[]>> {
   return getJson('/api/v1/providers', signal, (body) => toProviders(body.providers));
 }
 
 /** The whole catalog when `query` is empty, else the search results for it. */
-export function fetchCatalog(query = '', signal?: AbortSignal): Promise<Answer<CatalogItem[]>> {
+export function fetchCatalog(query = '', signal?: AbortSignal): Promise<ApiResult<CatalogItem[]>> {
   const path = query
     ? `/api/v1/catalog/search?q=${encodeURIComponent(query)}`
     : '/api/v1/catalog/search';
@@ -126,13 +115,13 @@ export function fetchCatalog(query = '', signal?: AbortSignal): Promise<Answer<C
 export function fetchSections(
   kind: string,
   signal?: AbortSignal,
-): Promise<Answer<CatalogSection[] | undefined>> {
+): Promise<ApiResult<CatalogSection[] | undefined>> {
   return getJson(`/api/v1/sections/${encodeURIComponent(kind)}`, signal, (body) =>
     Array.isArray(body.sections) ? toSections(body.sections) : undefined,
   );
 }
 
-export function fetchGenres(kind: string, signal?: AbortSignal): Promise<Answer<Genre[]>> {
+export function fetchGenres(kind: string, signal?: AbortSignal): Promise<ApiResult<Genre[]>> {
   return getJson(`/api/v1/genres/${encodeURIComponent(kind)}`, signal, (body) =>
     toGenres(body.genres),
   );
@@ -142,7 +131,7 @@ export function fetchGenreItems(
   kind: string,
   slug: string,
   signal?: AbortSignal,
-): Promise<Answer<CatalogItem[]>> {
+): Promise<ApiResult<CatalogItem[]>> {
   const path = `/api/v1/genres/${encodeURIComponent(kind)}?genre=${encodeURIComponent(slug)}`;
   return getJson(path, signal, (body) => toCatalogItems(body.items));
 }

@@ -1,6 +1,7 @@
 /** Requests of the catalog settings: read, save, and test one addon manifest. */
-import { apiRequest, jsonBody } from '../../core/api';
-import { asList, asRecord, asText, errorText, isRecord, readJson } from '../../core/json';
+import { jsonBody } from '../../core/api';
+import { asList, asRecord, asText, errorText } from '../../core/json';
+import { type ApiResult, recordOnly, request } from '../../core/result';
 
 export interface CatalogSettings {
   tmdb_api_key: string;
@@ -28,51 +29,35 @@ export function toCatalogSettings(value: unknown): CatalogSettings {
 }
 
 /**
- * The server's settings, or null on a failed request, a failure status or a body that is not
- * a JSON record (the fields on screen then stay as they are, so nothing is wiped by a save).
+ * The server's settings. Only a JSON record is usable: anything else leaves the fields on
+ * screen as they are, so nothing is wiped by a save.
  */
-export async function fetchSettings(signal?: AbortSignal): Promise<CatalogSettings | null> {
-  try {
-    const response = await apiRequest(SETTINGS_PATH, { signal });
-    if (!response.ok) return null;
-    const body = await readJson(response);
-    return isRecord(body) ? toCatalogSettings(body) : null;
-  } catch {
-    return null;
-  }
+export function fetchSettings(signal?: AbortSignal): Promise<ApiResult<CatalogSettings>> {
+  return request(SETTINGS_PATH, { signal }, recordOnly(toCatalogSettings));
 }
 
-export type SaveOutcome =
-  { kind: 'saved' } | { kind: 'refused'; message: string } | { kind: 'unreachable' };
-
-export async function saveSettings(
+/**
+ * Saves the three values. A success whose body is not our JSON came from something else than
+ * the settings route (a proxy, a portal page): nothing says the settings were kept.
+ */
+export function saveSettings(
   settings: CatalogSettings,
   signal?: AbortSignal,
-): Promise<SaveOutcome> {
-  let response: Response;
-  try {
-    response = await apiRequest(SETTINGS_PATH, { method: 'PUT', ...jsonBody(settings), signal });
-  } catch {
-    return { kind: 'unreachable' };
-  }
-  const body = await readJson(response);
-  // A success whose body is not our JSON came from something else than the settings route
-  // (a proxy, a portal page): nothing says the settings were kept.
-  if (response.ok && isRecord(body)) return { kind: 'saved' };
-  return { kind: 'refused', message: errorText(body, MSG_SAVE_FAILED) };
+): Promise<ApiResult<unknown>> {
+  return request(
+    SETTINGS_PATH,
+    { method: 'PUT', ...jsonBody(settings), signal },
+    recordOnly((body) => body),
+  );
 }
 
 /** The test line for an addon, or null when the request failed or its answer was not JSON. */
 export async function testAddon(url: string, signal?: AbortSignal): Promise<string | null> {
-  let response: Response;
-  try {
-    response = await apiRequest(TEST_ADDON_PATH, { method: 'POST', ...jsonBody({ url }), signal });
-  } catch {
-    return null;
-  }
-  const body = await readJson(response);
-  if (body === undefined) return null;
-  return addonTestLine(response.ok, body);
+  const result = await request(TEST_ADDON_PATH, { method: 'POST', ...jsonBody({ url }), signal });
+  if (result.kind === 'ok') return addonTestLine(true, result.value);
+  if (result.kind === 'failed' && result.body !== undefined)
+    return addonTestLine(false, result.body);
+  return null;
 }
 
 /** "✓ Addon válido: {name} ({types})" on success, "✗ {error}" otherwise. */

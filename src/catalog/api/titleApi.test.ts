@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetRequestLayerForTests } from '../../core/api';
+import { describe, expect, it } from 'vitest';
+import { fakeBackend, json, type Reply } from '../../test/fakeBackend';
 import {
   fetchEpisodes,
   fetchStreamSource,
@@ -9,23 +9,6 @@ import {
   toStreamSource,
   toTitleDetails,
 } from './titleApi';
-
-function reply(status: number, body: unknown): Response {
-  const text = typeof body === 'string' ? body : JSON.stringify(body);
-  return new Response(text, { status, headers: { 'Content-Type': 'application/json' } });
-}
-
-let fetchMock: ReturnType<typeof vi.fn>;
-
-beforeEach(() => {
-  resetRequestLayerForTests();
-  fetchMock = vi.fn();
-  vi.stubGlobal('fetch', fetchMock);
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
 
 describe('record readers', () => {
   it('defaults every details field', () => {
@@ -107,60 +90,33 @@ describe('record readers', () => {
 
 describe('requests', () => {
   it('encodes provider and ids into the paths', async () => {
-    fetchMock.mockImplementation(async () => reply(200, {}));
+    const backend = fakeBackend({}, json({}));
     const pair = { provider_id: 'p/1', id: 'a b&c' };
     await fetchTitleDetails(pair);
     await fetchEpisodes(pair);
     await fetchStreamSource('p/1', 'ep?1');
-    expect(fetchMock.mock.calls.map((call) => call[0])).toEqual([
+    expect(backend.requests).toEqual([
       '/api/v1/catalog/p%2F1/details?id=a%20b%26c',
       '/api/v1/catalog/p%2F1/episodes?id=a%20b%26c',
       '/api/v1/resolve/p%2F1?id=ep%3F1',
     ]);
   });
 
-  it.each<[string, number, unknown, unknown]>([
-    [
-      'error text kept with the status',
-      500,
-      { error: ' Falhou ' },
-      { ok: false, status: 500, error: 'Falhou' },
-    ],
-    ['non-JSON failure has no text', 502, '<html>', { ok: false, status: 502, error: '' }],
-    [
-      '401 keeps its status',
-      401,
-      { error: 'Sessão expirada. Entre novamente.' },
-      { ok: false, status: 401 },
-    ],
-    ['success with a list', 200, { episodes: [{ id: 'e' }] }, { ok: true, status: 200 }],
-  ])('episodes answer: %s', async (_name, status, body, expected) => {
-    fetchMock.mockResolvedValue(reply(status, body));
-    expect(await fetchEpisodes({ provider_id: 'p', id: 'a' })).toMatchObject(expected as object);
-  });
-
-  it.each<[string, unknown, unknown]>([
-    ['a JSON object', { mode: 'mp4', playback_url: '/v.mp4' }, { ok: true }],
-    ['not JSON', 'oops', { ok: false, error: '' }],
-    ['a JSON list', [1], { ok: false, error: '' }],
-  ])('resolve success with %s', async (_name, body, expected) => {
-    fetchMock.mockResolvedValue(reply(200, body));
-    expect(await fetchStreamSource('p', 'e')).toMatchObject(expected as object);
+  it.each<[string, Reply, string]>([
+    ['a JSON object', json({ mode: 'mp4', playback_url: '/v.mp4' }), 'ok'],
+    ['not JSON', { status: 200, raw: 'oops' }, 'unreadable'],
+    ['a JSON list', json([1]), 'unreadable'],
+  ])('resolve success with %s', async (_name, reply, kind) => {
+    fakeBackend({ '/api/v1/resolve/p': reply });
+    expect((await fetchStreamSource('p', 'e')).kind).toBe(kind);
   });
 
   it('posts the takedown as JSON and reads the id', async () => {
-    fetchMock.mockResolvedValue(reply(201, { id: 'tk-9' }));
+    const backend = fakeBackend({ 'POST /api/v1/takedown': json({ id: 'tk-9' }, 201) });
     const answer = await sendTakedownRequest({ media_id: 'a', provider_id: 'p', reason: 'Motivo' });
-    expect(answer).toEqual({ ok: true, status: 201, value: 'tk-9' });
-    const [path, init] = fetchMock.mock.calls[0];
-    expect(path).toBe('/api/v1/takedown');
-    expect(init.method).toBe('POST');
-    expect(init.headers['Content-Type']).toBe('application/json');
-    expect(JSON.parse(init.body)).toEqual({ media_id: 'a', provider_id: 'p', reason: 'Motivo' });
-  });
-
-  it('rejects only when the request cannot be sent', async () => {
-    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
-    await expect(fetchTitleDetails({ provider_id: 'p', id: 'a' })).rejects.toThrow();
+    expect(answer).toEqual({ kind: 'ok', status: 201, value: 'tk-9' });
+    const [sent] = backend.sent;
+    expect(sent?.headers['content-type']).toBe('application/json');
+    expect(sent?.body).toEqual({ media_id: 'a', provider_id: 'p', reason: 'Motivo' });
   });
 });

@@ -1,14 +1,7 @@
 /** Title page requests: details, episodes, resolve and takedown. Each keeps the answer's status. */
-import { apiRequest, jsonBody } from '../../core/api';
-import {
-  asList,
-  asRecord,
-  asRecordList,
-  asText,
-  isRecord,
-  readJson,
-  type JsonRecord,
-} from '../../core/json';
+import { jsonBody } from '../../core/api';
+import { asList, asRecord, asRecordList, asText, type JsonRecord } from '../../core/json';
+import { type ApiResult, recordOnly, request } from '../../core/result';
 import type { StreamAlternative, StreamSource } from '../../player';
 import type { CatalogItem } from './types';
 
@@ -36,10 +29,6 @@ export interface Episode {
   number?: number;
   title: string;
 }
-
-/** A request that got an answer: `ok` with the parsed value, or the status and the body's `error` text. */
-export type Answer<T> =
-  { ok: true; status: number; value: T } | { ok: false; status: number; error: string };
 
 type Pair = Pick<CatalogItem, 'provider_id' | 'id'>;
 
@@ -118,45 +107,27 @@ export function toStreamSource(body: unknown): StreamSource {
   return source;
 }
 
-/** `parse` may answer null for a success body it cannot use; that counts as a failure without text. */
-async function answer<T>(
-  response: Response,
-  parse: (body: unknown) => T | null,
-): Promise<Answer<T>> {
-  const body = await readJson(response);
-  if (response.ok) {
-    const value = parse(body);
-    if (value !== null) return { ok: true, status: response.status, value };
-    return { ok: false, status: response.status, error: '' };
-  }
-  const error = isRecord(body) ? asText(body.error).trim() : '';
-  return { ok: false, status: response.status, error };
-}
-
-/** Rejects only on network failure or abort. */
-export async function fetchTitleDetails(
+export function fetchTitleDetails(
   item: Pair,
   signal?: AbortSignal,
-): Promise<Answer<TitleDetails>> {
+): Promise<ApiResult<TitleDetails>> {
   const path = `/api/v1/catalog/${enc(item.provider_id)}/details?id=${enc(item.id)}`;
-  return answer(await apiRequest(path, { signal }), toTitleDetails);
+  return request(path, { signal }, toTitleDetails);
 }
 
-export async function fetchEpisodes(item: Pair, signal?: AbortSignal): Promise<Answer<Episode[]>> {
+export function fetchEpisodes(item: Pair, signal?: AbortSignal): Promise<ApiResult<Episode[]>> {
   const path = `/api/v1/catalog/${enc(item.provider_id)}/episodes?id=${enc(item.id)}`;
-  return answer(await apiRequest(path, { signal }), toEpisodes);
+  return request(path, { signal }, toEpisodes);
 }
 
-export async function fetchStreamSource(
+/** A success whose body is not a JSON object has nothing to play: it reads as unreadable. */
+export function fetchStreamSource(
   providerId: string,
   episodeId: string,
   signal?: AbortSignal,
-): Promise<Answer<StreamSource>> {
+): Promise<ApiResult<StreamSource>> {
   const path = `/api/v1/resolve/${enc(providerId)}?id=${enc(episodeId)}`;
-  // A success whose body is not a JSON object has nothing to play: it reads as "no source".
-  return answer(await apiRequest(path, { signal }), (body) =>
-    isRecord(body) ? toStreamSource(body) : null,
-  );
+  return request(path, { signal }, recordOnly(toStreamSource));
 }
 
 export interface TakedownRequest {
@@ -166,14 +137,11 @@ export interface TakedownRequest {
 }
 
 /** Answers the registered request's `id` ('' when the body has none). */
-export async function sendTakedownRequest(
-  request: TakedownRequest,
+export function sendTakedownRequest(
+  takedown: TakedownRequest,
   signal?: AbortSignal,
-): Promise<Answer<string>> {
-  const response = await apiRequest('/api/v1/takedown', {
-    method: 'POST',
-    ...jsonBody(request),
-    signal,
-  });
-  return answer(response, (body) => asText(asRecord(body).id));
+): Promise<ApiResult<string>> {
+  return request('/api/v1/takedown', { method: 'POST', ...jsonBody(takedown), signal }, (body) =>
+    asText(asRecord(body).id),
+  );
 }

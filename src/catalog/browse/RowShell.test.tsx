@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, waitFor } from '@testing-library/preact';
 import { RowShell } from './RowShell';
 import { ROW_GROW_CARDS } from './windowing';
+import { settle } from '../../test/settle';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -34,14 +35,14 @@ describe('RowShell', () => {
     // The move's own frame still has the cards it had.
     expect(cells()).toHaveLength(FIRST);
     await waitFor(() => expect(cells()).toHaveLength(FIRST + ROW_GROW_CARDS));
-    await new Promise((done) => setTimeout(done, 50));
+    await settle();
     expect(cells()).toHaveLength(FIRST + ROW_GROW_CARDS);
   });
 
   it('does not grow for a focus away from the end, nor past the total', async () => {
     const { cells, card } = renderRow(FIRST + 2);
     fireEvent.focusIn(card(0));
-    await new Promise((done) => setTimeout(done, 50));
+    await settle();
     expect(cells()).toHaveLength(FIRST);
     fireEvent.focusIn(card(FIRST - 1));
     await waitFor(() => expect(cells()).toHaveLength(FIRST + 2));

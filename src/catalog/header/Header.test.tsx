@@ -1,24 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
-import { desktop, sessionUser } from '../../core/session';
+import { sessionUser } from '../../core/authState';
+import { desktop } from '../../core/desktopBoot';
 import type { DesktopConfig } from '../../core/shell';
-import { catalog, resetCatalogStoreForTests } from '../state/catalogStore';
+import { catalog } from '../state/catalogStore';
 import { Header } from './Header';
-import { resetNavStoreForTests, searchBarOpen } from '../state/navStore';
+import { searchBarOpen } from '../state/navStore';
 import { settingsOpen } from '../settings/settingsStore';
 import { item } from '../../test/testItems';
-
-type ShellWindow = { __TAURI_INTERNALS__?: unknown };
-
-afterEach(() => {
-  delete (window as unknown as ShellWindow).__TAURI_INTERNALS__;
-  sessionUser.value = null;
-  desktop.config.value = null;
-  desktop.dialogOpen.value = false;
-  settingsOpen.value = false;
-  resetCatalogStoreForTests();
-  resetNavStoreForTests();
-});
+import { desktopShell } from '../../test/fakeShells';
 
 const barTexts = (name: string) =>
   within(screen.getByRole('navigation', { name }))
@@ -52,8 +42,7 @@ describe('Header', () => {
     ['a named admin', { name: 'Ana', role: 'admin' }, true, 'Oi, Ana', false],
     ['the desktop shell', { name: 'Bia', role: '' }, false, 'Oi, Bia', true],
   ])('for %s', (_name, user, settings, greeting, shell) => {
-    if (shell)
-      (window as unknown as ShellWindow).__TAURI_INTERNALS__ = { invoke: async () => null };
+    if (shell) desktopShell();
     desktop.config.value = { mode: 'remote' } as DesktopConfig;
     sessionUser.value = user;
     const { container } = render(<Header />);

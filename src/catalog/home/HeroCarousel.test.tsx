@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import { catalog, resetCatalogStoreForTests } from '../state/catalogStore';
+import { catalog } from '../state/catalogStore';
 import { heroIndex } from '../state/heroPosition';
 import { startHeroFollow } from '../state/heroStore';
 import { HeroCarousel } from './HeroCarousel';
 import { myListIds } from '../mylist/myList';
 import { HERO_ROTATE_MS } from '../state/hero';
-import { resetNavStoreForTests, setSearchText } from '../state/navStore';
+import { setSearchText } from '../state/navStore';
 import { item } from '../../test/testItems';
 
 let stopHeroFollow = () => {};
@@ -16,10 +16,6 @@ beforeEach(() => {
 
 afterEach(() => {
   stopHeroFollow();
-  vi.useRealTimers();
-  resetCatalogStoreForTests();
-  resetNavStoreForTests();
-  myListIds.value = [];
 });
 
 describe('HeroCarousel', () => {

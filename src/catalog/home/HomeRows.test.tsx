@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/preact';
-import { catalog, resetCatalogStoreForTests } from '../state/catalogStore';
+import { catalog } from '../state/catalogStore';
 import { HomeRows } from './HomeRows';
 import { item } from '../../test/testItems';
-
-afterEach(() => resetCatalogStoreForTests());
 
 function rowHeadings(): [string, string][] {
   return screen.getAllByRole('region').map((row) => {

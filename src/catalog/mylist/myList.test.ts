@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { catalog, resetCatalogStoreForTests } from '../state/catalogStore';
+import { catalog } from '../state/catalogStore';
 import {
   MY_LIST_ITEMS_KEY,
   MY_LIST_KEY,
@@ -16,10 +16,7 @@ import { ids, item } from '../../test/testItems';
 
 const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null') as unknown;
 
-beforeEach(() => {
-  resetCatalogStoreForTests();
-  loadMyList();
-});
+beforeEach(() => loadMyList());
 
 describe('reading the stored entries', () => {
   it.each<[string, string | null, string[]]>([

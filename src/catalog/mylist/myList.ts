@@ -116,5 +116,3 @@ export function toggleMyList(item: CatalogItem): void {
     myListRecords.value = next.records;
   });
 }
-
-loadMyList();

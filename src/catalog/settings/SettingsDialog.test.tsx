@@ -4,15 +4,16 @@ import { SettingsDialog } from './SettingsDialog';
 import {
   addonInput,
   addons,
-  resetSettingsForTests,
+  openSettingsDialog,
   saving,
   settingsOpen,
   testing,
   testLine,
 } from './settingsStore';
+import { fakeBackend, json } from '../../test/fakeBackend';
+import { settle } from '../../test/settle';
 
 beforeEach(() => {
-  resetSettingsForTests();
   settingsOpen.value = true;
 });
 
@@ -101,8 +102,6 @@ describe('SettingsDialog', () => {
 
 describe('SettingsDialog after a failed read', () => {
   it('keeps "Salvar e Atualizar" off with a retry, and a successful retry moves the focus on', async () => {
-    const { fakeBackend, json, settle } = await import('../../test/testBackend');
-    const { openSettingsDialog } = await import('./settingsStore');
     const routes: Parameters<typeof fakeBackend>[0] = { '/api/v1/settings': 'network' };
     fakeBackend(routes);
     openSettingsDialog();

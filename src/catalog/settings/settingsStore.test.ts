@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetRequestLayerForTests } from '../../core/api';
-import { controllerHooks } from '../../core/session';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeBackend, type Reply, type Route } from '../../test/fakeBackend';
+import { openItem } from '../title/titleStore';
+import { item } from '../../test/testItems';
 import { addonTestLine } from '../api/settingsApi';
 import {
   AIOSTREAMS_LOCAL_URL,
@@ -14,7 +15,6 @@ import {
   mediaFolder,
   openSettingsDialog,
   removeAddon,
-  resetSettingsForTests,
   saveCatalogSettings,
   saveMessage,
   saving,
@@ -30,49 +30,23 @@ import {
 } from './settingsStore';
 import { DEFAULT_REQUEST_TIMEOUT_MS } from '../../core/api';
 
-type Answer =
-  { status: number; body: string } | 'network' | Promise<{ status: number; body: string }>;
+type Answer = Reply;
 
-interface Sent {
-  method: string;
-  path: string;
-  body: unknown;
+let backend: ReturnType<typeof fakeBackend>;
+let answers: Record<string, Route>;
+const sentList = () => backend.sent.map(({ method, path, body }) => ({ method, path, body }));
+
+const ok = (body: unknown, status = 200): Reply => ({ status, body });
+/** An answer held until the test sends it. */
+function later() {
+  let release!: (reply: Reply) => void;
+  const reply = new Promise<Reply>((resolve) => (release = resolve));
+  return { route: () => reply, release };
 }
 
-let sent: Sent[];
-let answers: Record<string, Answer>;
-
-const ok = (body: unknown, status = 200) => ({ status, body: JSON.stringify(body) });
-
 beforeEach(() => {
-  resetRequestLayerForTests();
-  resetSettingsForTests();
-  sent = [];
   answers = {};
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (input: string, init: RequestInit) => {
-      const method = init.method ?? 'GET';
-      const path = new URL(input, 'http://localhost').pathname;
-      sent.push({ method, path, body: init.body ? JSON.parse(String(init.body)) : undefined });
-      const signal = init.signal;
-      const aborted = new Promise<never>((_resolve, reject) =>
-        signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
-      );
-      const answer = await Promise.race([
-        answers[`${method} ${path}`] ?? ok({ error: 'Não encontrado' }, 404),
-        aborted,
-      ]);
-      if (answer === 'network') throw new TypeError('Failed to fetch');
-      return new Response(answer.body, { status: answer.status });
-    }),
-  );
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  controllerHooks.loadCatalog = () => undefined;
-  controllerHooks.closeTitle = () => undefined;
+  backend = fakeBackend(answers);
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -108,8 +82,8 @@ describe('opening', () => {
   it.each<[string, Answer]>([
     ['a failure status', ok({ error: 'x' }, 500)],
     ['a network failure', 'network'],
-    ['a body that is not JSON', { status: 200, body: '<html>' }],
-    ['a JSON body that is not a record', { status: 200, body: '[1]' }],
+    ['a body that is not JSON', { status: 200, raw: '<html>' }],
+    ['a JSON body that is not a record', { status: 200, raw: '[1]' }],
   ])('%s changes nothing', async (_name, answer) => {
     tmdbKey.value = 'kept';
     addons.value = ['a'];
@@ -131,13 +105,13 @@ describe('opening', () => {
   });
 
   it('only the latest opening applies its answer', async () => {
-    let releaseFirst!: (a: { status: number; body: string }) => void;
-    answers['GET /api/v1/settings'] = new Promise((resolve) => (releaseFirst = resolve));
+    const first = later();
+    answers['GET /api/v1/settings'] = first.route;
     openSettingsDialog();
     answers['GET /api/v1/settings'] = ok({ tmdb_api_key: 'second' });
     openSettingsDialog();
     await settle();
-    releaseFirst(ok({ tmdb_api_key: 'first' }));
+    first.release(ok({ tmdb_api_key: 'first' }));
     await settle();
     expect(tmdbKey.value).toBe('second');
   });
@@ -192,7 +166,7 @@ describe('testing an addon', () => {
     const run = testAddonInput();
     expect(testing.value).toBe(true);
     await run;
-    expect(sent).toEqual([
+    expect(sentList()).toEqual([
       {
         method: 'POST',
         path: '/api/v1/settings/test-addon',
@@ -206,7 +180,7 @@ describe('testing an addon', () => {
 
   it.each<[string, Answer]>([
     ['a network failure', 'network'],
-    ['an answer that is not JSON', { status: 502, body: 'Bad gateway' }],
+    ['an answer that is not JSON', { status: 502, raw: 'Bad gateway' }],
   ])('%s leaves the line empty', async (_name, answer) => {
     testLine.value = '✗ old';
     addonInput.value = 'https://a';
@@ -219,16 +193,14 @@ describe('testing an addon', () => {
   it('a blank field sends nothing', async () => {
     addonInput.value = '  ';
     await testAddonInput();
-    expect(sent).toEqual([]);
+    expect(sentList()).toEqual([]);
   });
 });
 
 describe('saving', () => {
   it('sends the values as they stand, reloads the catalog and closes 650 ms later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    const calls: string[] = [];
-    controllerHooks.closeTitle = () => calls.push('closeTitle');
-    controllerHooks.loadCatalog = () => calls.push('loadCatalog');
+    openItem.value = item('aberto');
     settingsOpen.value = true;
     settingsRead.value = 'ok';
     tmdbKey.value = '';
@@ -236,13 +208,14 @@ describe('saving', () => {
     mediaFolder.value = ' ./media ';
     answers['PUT /api/v1/settings'] = ok({ ok: true });
     await saveCatalogSettings();
-    expect(sent[0]).toEqual({
+    expect(sentList()[0]).toEqual({
       method: 'PUT',
       path: '/api/v1/settings',
       body: { tmdb_api_key: '', stremio_addons: ['b', 'a'], local_media_dir: ' ./media ' },
     });
     expect(saveMessage.value).toBe(MSG_SAVED);
-    expect(calls).toEqual(['closeTitle', 'loadCatalog']);
+    expect(openItem.value).toBeNull();
+    expect(backend.requests).toContain('/api/v1/catalog/search');
     expect(saving.value).toBe(false);
     vi.advanceTimersByTime(SETTINGS_CLOSE_DELAY_MS - 1);
     expect(settingsOpen.value).toBe(true);
@@ -253,18 +226,12 @@ describe('saving', () => {
   it.each<[string, Answer, string | null]>([
     ['a failure with an error', ok({ error: 'Chave TMDB inválida' }, 400), 'Chave TMDB inválida'],
     ['a failure without an error', ok({}, 500), 'Erro ao salvar configurações.'],
-    ['a failure that is not JSON', { status: 500, body: 'oops' }, 'Erro ao salvar configurações.'],
-    [
-      'a success that is not JSON',
-      { status: 200, body: '<html>' },
-      'Erro ao salvar configurações.',
-    ],
-    ['a success that is a JSON list', { status: 200, body: '[]' }, 'Erro ao salvar configurações.'],
+    ['a failure that is not JSON', { status: 500, raw: 'oops' }, 'Erro ao salvar configurações.'],
+    ['a success that is not JSON', { status: 200, raw: '<html>' }, 'Erro ao salvar configurações.'],
+    ['a success that is a JSON list', { status: 200, raw: '[]' }, 'Erro ao salvar configurações.'],
     ['no answer at all', 'network', null],
   ])('%s keeps the dialog open', async (_name, answer, message) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    const loads = vi.fn();
-    controllerHooks.loadCatalog = loads;
     settingsOpen.value = true;
     settingsRead.value = 'ok';
     answers['PUT /api/v1/settings'] = answer;
@@ -273,20 +240,19 @@ describe('saving', () => {
     expect(saveMessage.value).toBe(message);
     expect(settingsOpen.value).toBe(true);
     expect(saving.value).toBe(false);
-    expect(loads).not.toHaveBeenCalled();
+    expect(backend.requests.filter((path) => !path.startsWith('/api/v1/settings'))).toEqual([]);
   });
 });
 
 describe('a dialog that could not read the settings cannot wipe them', () => {
-  const never = new Promise<{ status: number; body: string }>(() => undefined);
   const SERVER = { tmdb_api_key: 'chave', stremio_addons: ['https://a'], local_media_dir: '/m' };
 
   it.each<[string, Answer, number]>([
     ['500 with an error', ok({ error: 'Falhou' }, 500), 0],
     ['500 without an error', ok({}, 500), 0],
-    ['a body that is not JSON', { status: 200, body: '<html>' }, 0],
+    ['a body that is not JSON', { status: 200, raw: '<html>' }, 0],
     ['a dropped connection', 'network', 0],
-    ['no answer', never, DEFAULT_REQUEST_TIMEOUT_MS],
+    ['no answer', 'hang', DEFAULT_REQUEST_TIMEOUT_MS],
   ])('%s: saving stays off and sends nothing', async (_name, answer, wait) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     answers['GET /api/v1/settings'] = answer;
@@ -296,7 +262,7 @@ describe('a dialog that could not read the settings cannot wipe them', () => {
     expect(settingsRead.value).toBe('failed');
     expect(settingsReadFailed.value).toBe(true);
     await saveCatalogSettings();
-    expect(sent.filter((r) => r.method === 'PUT')).toEqual([]);
+    expect(sentList().filter((r) => r.method === 'PUT')).toEqual([]);
   });
 
   it('"Tentar novamente" reads again; a success turns saving on', async () => {
@@ -314,15 +280,15 @@ describe('a dialog that could not read the settings cannot wipe them', () => {
     ]);
     answers['PUT /api/v1/settings'] = ok({ ok: true });
     await saveCatalogSettings();
-    expect(sent.at(-1)?.body).toEqual(SERVER);
+    expect(sentList().find((r) => r.method === 'PUT')?.body).toEqual(SERVER);
   });
 
   it('a read that answers after typing keeps what was typed', async () => {
-    let release!: (a: { status: number; body: string }) => void;
-    answers['GET /api/v1/settings'] = new Promise((resolve) => (release = resolve));
+    const read = later();
+    answers['GET /api/v1/settings'] = read.route;
     openSettingsDialog();
     editTmdbKey('digitada');
-    release(ok(SERVER));
+    read.release(ok(SERVER));
     await settle();
     expect([tmdbKey.value, addons.value, mediaFolder.value]).toEqual([
       'digitada',
@@ -336,7 +302,7 @@ describe('a dialog that could not read the settings cannot wipe them', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     settingsOpen.value = true;
     settingsRead.value = 'ok';
-    answers['PUT /api/v1/settings'] = never;
+    answers['PUT /api/v1/settings'] = 'hang';
     const run = saveCatalogSettings();
     await vi.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIMEOUT_MS);
     await run;

@@ -1,7 +1,15 @@
 /** The catalog settings dialog's state. It outlives a closing: the addon field and test line stay. */
 import { signal } from '@preact/signals';
-import { controllerHooks } from '../../core/session';
-import { type CatalogSettings, fetchSettings, saveSettings, testAddon } from '../api/settingsApi';
+import { loadCatalog } from '../state/catalogStore';
+import { closeTitle } from '../title/titleStore';
+import { failureText } from '../../core/result';
+import {
+  type CatalogSettings,
+  MSG_SAVE_FAILED,
+  fetchSettings,
+  saveSettings,
+  testAddon,
+} from '../api/settingsApi';
 
 export const SETTINGS_CLOSE_DELAY_MS = 650;
 export const AIOSTREAMS_LOCAL_URL = 'http://127.0.0.1:3000/manifest.json';
@@ -45,11 +53,11 @@ function readSettings(): void {
   const controller = new AbortController();
   loadController = controller;
   settingsRead.value = 'loading';
-  void fetchSettings(controller.signal).then((settings) => {
+  void fetchSettings(controller.signal).then((result) => {
     if (loadController !== controller) return;
     loadController = null;
-    if (settings) {
-      applySettings(settings);
+    if (result.kind === 'ok') {
+      applySettings(result.value);
       settingsRead.value = 'ok';
       settingsReadFailed.value = false;
     } else {
@@ -133,18 +141,20 @@ export async function saveCatalogSettings(): Promise<void> {
   saving.value = true;
   saveMessage.value = null;
   try {
-    const outcome = await saveSettings({
+    const result = await saveSettings({
       tmdb_api_key: tmdbKey.value,
       stremio_addons: addons.value,
       local_media_dir: mediaFolder.value,
     });
-    if (outcome.kind === 'saved') {
+    if (result.kind === 'ok') {
       saveMessage.value = MSG_SAVED;
-      controllerHooks.closeTitle();
-      controllerHooks.loadCatalog();
+      // Saved settings change what the server lists: the open title closes, the catalog reloads.
+      closeTitle();
+      void loadCatalog();
       setTimeout(closeSettingsDialog, SETTINGS_CLOSE_DELAY_MS);
-    } else if (outcome.kind === 'refused') {
-      saveMessage.value = outcome.message;
+    } else if (result.kind !== 'network') {
+      // No answer at all leaves no message: the dialog simply stays as it was.
+      saveMessage.value = failureText(result, MSG_SAVE_FAILED);
     }
   } finally {
     saving.value = false;

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   catalog,
   loadCatalog,
   providers,
-  resetCatalogStoreForTests,
   sectionsCache,
   sectionsCounter,
   storeSections,
@@ -11,7 +10,8 @@ import {
   upcomingRow,
 } from './catalogStore';
 import { catalogLoading } from './search';
-import { type Reply, type Route, fakeBackend, json, settle } from '../../test/testBackend';
+import { type Reply, type Route, fakeBackend, json } from '../../test/fakeBackend';
+import { settle } from '../../test/settle';
 import { ids, item } from '../../test/testItems';
 
 const OLD_ITEM = item('old', 'movie');
@@ -42,12 +42,9 @@ function routes(providersReply: Reply, catalogReply: Reply, extra: Record<string
 }
 
 beforeEach(() => {
-  resetCatalogStoreForTests();
   catalog.value = [OLD_ITEM];
   providers.value = [];
 });
-
-afterEach(() => resetCatalogStoreForTests());
 
 describe('loadCatalog', () => {
   it.each<[string, Reply, Reply, string[], number, boolean]>([

@@ -1,6 +1,7 @@
 /** The catalog store: providers, the whole catalog, the sections cache and the home lists. */
 import { batch, computed, signal } from '@preact/signals';
 import { nextTask, whenIdleAfterPaint } from '../../core/afterPaint';
+import type { ApiResult } from '../../core/result';
 import { fetchCatalog, fetchProviders, fetchSections } from '../api/catalogApi';
 import { pickTopTen } from './topTen';
 import { buildUpcomingRow, todayUtc } from './upcoming';
@@ -78,20 +79,22 @@ export function storeSections(kind: string, sections: readonly CatalogSection[])
 }
 
 async function loadBackgroundSections(kind: string): Promise<void> {
-  try {
-    const answer = await fetchSections(kind);
-    if (answer.kind !== 'ok' || answer.value === undefined) return;
-    const sections = answer.value;
-    batch(() => {
-      storeSections(kind, sections);
-      sectionsCounter.value += 1;
-    });
-  } catch {
-    // A failed kind stays without an entry; the next load or a visit tries again.
-  }
+  const answer = await fetchSections(kind);
+  // A failed kind stays without an entry; the next load or a visit tries again.
+  if (answer.kind !== 'ok' || answer.value === undefined) return;
+  const sections = answer.value;
+  batch(() => {
+    storeSections(kind, sections);
+    sectionsCounter.value += 1;
+  });
 }
 
 let loadSeq = 0;
+
+/** The server answered, with a body it meant: a success or a failure status. */
+function answered(result: ApiResult<unknown>): boolean {
+  return result.kind === 'ok' || result.kind === 'failed';
+}
 
 /** Fetches providers and catalog together, then the missing kinds' sections in the background. */
 export async function loadCatalog(): Promise<void> {
@@ -101,12 +104,11 @@ export async function loadCatalog(): Promise<void> {
     const [providersAnswer, catalogAnswer] = await Promise.all([fetchProviders(), fetchCatalog()]);
     // Parsing a large catalog is long already; the rows are drawn in a task of their own.
     await nextTask();
-    if (providersAnswer.kind === 'notJson') return;
+    // No answer, or one that cannot be read: nothing changes and no sections are asked for.
+    if (!answered(providersAnswer)) return;
     if (providersAnswer.kind === 'ok') providers.value = providersAnswer.value;
-    if (catalogAnswer.kind === 'notJson') return;
+    if (!answered(catalogAnswer)) return;
     if (catalogAnswer.kind === 'ok') catalog.value = catalogAnswer.value;
-  } catch {
-    return;
   } finally {
     // An older load finishing late must not clear the flag of the one that runs now.
     if (seq === loadSeq) catalogLoadBusy.value = false;

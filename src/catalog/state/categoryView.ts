@@ -38,30 +38,22 @@ export function dropGenre(): void {
 }
 
 async function loadKindGenres(kind: string, signal: AbortSignal): Promise<void> {
-  let next = NO_GENRES;
-  try {
-    const answer = await fetchGenres(kind, signal);
-    if (answer.kind === 'ok') next = answer.value;
-  } catch {
-    // A failed request shows as no genres.
-  }
-  if (!signal.aborted) genres.value = next;
+  const answer = await fetchGenres(kind, signal);
+  // A failed request shows as no genres.
+  if (!signal.aborted) genres.value = answer.kind === 'ok' ? answer.value : NO_GENRES;
 }
 
 async function loadKindSections(kind: string, signal: AbortSignal): Promise<void> {
   let shown = NO_SECTIONS;
-  try {
-    // Not cancelled on navigation: the answer still fills the cache for the next visit.
-    const answer = await fetchSections(kind);
-    if (answer.kind === 'ok' || answer.kind === 'failed') {
-      const sections = answer.kind === 'ok' ? (answer.value ?? NO_SECTIONS) : NO_SECTIONS;
-      // An error status is stored as empty, so the background loader leaves the kind alone.
-      storeSections(kind, sections);
-      shown = sections;
-    }
-  } catch {
-    // A failed request shows the plain grid and leaves the cache alone.
+  // Not cancelled on navigation: the answer still fills the cache for the next visit.
+  const answer = await fetchSections(kind);
+  if (answer.kind === 'ok' || answer.kind === 'failed') {
+    const sections = answer.kind === 'ok' ? (answer.value ?? NO_SECTIONS) : NO_SECTIONS;
+    // An error status is stored as empty, so the background loader leaves the kind alone.
+    storeSections(kind, sections);
+    shown = sections;
   }
+  // No answer, or one that cannot be read, shows the plain grid and leaves the cache alone.
   if (signal.aborted) return;
   batch(() => {
     categorySections.value = shown;
@@ -113,13 +105,9 @@ export async function pickGenre(genre: Genre | null): Promise<void> {
     selectedGenre.value = genre;
     genreLoading.value = true;
   });
-  let items = NO_ITEMS;
-  try {
-    const answer = await fetchGenreItems(viewCategory.peek(), genre.slug, controller.signal);
-    if (answer.kind === 'ok') items = answer.value;
-  } catch {
-    // A failed request shows as an empty genre.
-  }
+  const answer = await fetchGenreItems(viewCategory.peek(), genre.slug, controller.signal);
+  // A failed request shows as an empty genre.
+  const items = answer.kind === 'ok' ? answer.value : NO_ITEMS;
   if (controller.signal.aborted) return;
   batch(() => {
     genreItems.value = items;

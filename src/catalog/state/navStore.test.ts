@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { authState } from '../../core/session';
-import { catalog, resetCatalogStoreForTests, sectionsCache, storeSections } from './catalogStore';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { authState } from '../../core/authState';
+import { catalog, sectionsCache, storeSections } from './catalogStore';
 import { heroIndex } from './heroPosition';
 import { catalogLoading } from './search';
 import {
@@ -13,7 +13,6 @@ import {
   genres,
   pickGenre,
   SEARCH_VIEW_PAUSE_MS,
-  resetNavStoreForTests,
   searchBarOpen,
   searchResults,
   searchText,
@@ -27,7 +26,8 @@ import {
   viewSearchText,
   visibleList,
 } from './navStore';
-import { fakeBackend, held, json, settle } from '../../test/testBackend';
+import { fakeBackend, held, json } from '../../test/fakeBackend';
+import { settle } from '../../test/settle';
 import { ids, item } from '../../test/testItems';
 import type { Category } from '../api/types';
 
@@ -40,16 +40,7 @@ function go(next: Category): void {
 }
 
 beforeEach(() => {
-  resetCatalogStoreForTests();
-  resetNavStoreForTests();
   authState.value = 'signedIn';
-});
-
-afterEach(() => {
-  resetNavStoreForTests();
-  resetCatalogStoreForTests();
-  authState.value = 'pending';
-  vi.useRealTimers();
 });
 
 describe('category view', () => {
@@ -234,8 +225,12 @@ describe('search', () => {
   it('applies results and keeps them on failure', async () => {
     let fail = false;
     fakeBackend({
-      '/api/v1/catalog/search': (url) =>
-        fail ? json({ error: 'x' }, 500) : json({ items: [item(url.searchParams.get('q') ?? '')] }),
+      '/api/v1/catalog/search': (request) =>
+        fail
+          ? json({ error: 'x' }, 500)
+          : json({
+              items: [item(new URL(request.url, 'http://localhost').searchParams.get('q') ?? '')],
+            }),
     });
     setSearchText('  naruto ');
     const running = submitSearch();

@@ -3,7 +3,7 @@
  * view sync, and starts them for the screen.
  */
 import { computed, effect, signal, untracked } from '@preact/signals';
-import { authState } from '../../core/session';
+import { authState } from '../../core/authState';
 import { afterNextPaint } from '../../core/afterPaint';
 import type { CatalogItem } from '../api/types';
 import { myListItems } from '../mylist/myList';

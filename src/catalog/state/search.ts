@@ -56,9 +56,8 @@ export async function runSearch(): Promise<void> {
   searchBusy.value = true;
   try {
     const answer = await fetchCatalog(query, controller.signal);
-    if (!controller.signal.aborted && answer.kind === 'ok') searchResults.value = answer.value;
-  } catch {
     // A failed search leaves the previous results in place.
+    if (!controller.signal.aborted && answer.kind === 'ok') searchResults.value = answer.value;
   } finally {
     if (searchController === controller) {
       searchController = null;

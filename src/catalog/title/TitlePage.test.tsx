@@ -8,7 +8,6 @@ import {
   episodes,
   episodesLoading,
   openItem,
-  resetTitleStoreForTests,
   selectedEpisodeId,
   selectedSeason,
   sourceError,
@@ -23,10 +22,7 @@ function show(fields: Parameters<typeof item>[2] = {}, list: unknown[] = [], kin
   return render(<TitlePage />);
 }
 
-beforeEach(() => {
-  resetTitleStoreForTests();
-  loadMyList();
-});
+beforeEach(() => loadMyList());
 
 describe('TitlePage', () => {
   it('renders nothing while no title is open', () => {

@@ -1,7 +1,8 @@
 /** The title page: player, episodes and the info panel of the open title. */
+import { placeFocus } from '../../host/placedFocus';
 import { ArrowLeft, Columns2, Rows2 } from 'lucide-preact';
 import { mediaUrl } from '../../core/api';
-import { allowedFrames } from '../../core/session';
+import { allowedFrames } from '../../core/authState';
 import { PlayerView } from '../../player';
 import { EpisodesPanel } from './EpisodesPanel';
 import { TitleInfo } from './TitleInfo';
@@ -58,14 +59,13 @@ function useFirstControlFocus(
   const loading = episodesLoading.value;
   const item = openItem.value;
   useEffect(() => {
-    if (focusLost()) back.current?.focus({ preventScroll: true });
+    if (focusLost()) placeFocus(back.current);
   }, [item]);
   useEffect(() => {
     if (loading) return;
     const active = document.activeElement;
     if (!focusLost() && active !== back.current) return;
-    const start = page.current?.querySelector<HTMLElement>('[data-title-start]');
-    start?.focus({ preventScroll: true });
+    placeFocus(page.current?.querySelector<HTMLElement>('[data-title-start]'));
   }, [loading, item]);
 }
 

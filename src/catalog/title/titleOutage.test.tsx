@@ -1,15 +1,14 @@
 /** The title page when the server stops answering: the item's own fields stay on screen. */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/preact';
-import { DEFAULT_REQUEST_TIMEOUT_MS, resetRequestLayerForTests } from '../../core/api';
+import { DEFAULT_REQUEST_TIMEOUT_MS } from '../../core/api';
 import { loadMyList } from '../mylist/myList';
-import { fakeBackend, json, type Reply, type Route } from '../../test/testBackend';
+import { fakeBackend, json, type Reply, type Route } from '../../test/fakeBackend';
 import { item } from '../../test/testItems';
 import { TitlePage } from './TitlePage';
 import {
   episodesLoading,
   openTitle,
-  resetTitleStoreForTests,
   resolveEpisode,
   sourceError,
   sourceLoading,
@@ -25,13 +24,7 @@ const film = item('f1', 'movie', { title: 'Filme Guardado', synopsis: 'Uma sinop
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  resetRequestLayerForTests();
-  resetTitleStoreForTests();
   loadMyList();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
 
 describe('title page with the server down', () => {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetRequestLayerForTests } from '../../core/api';
-import { authState, resetSessionForTests } from '../../core/session';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeBackend, type Reply, type Route } from '../../test/fakeBackend';
+import { authState } from '../../core/authState';
 import { searchBarOpen, searchText } from '../state/navStore';
 import { item } from '../../test/testItems';
 import {
@@ -9,7 +9,6 @@ import {
   episodesLoading,
   openItem,
   openTitle,
-  resetTitleStoreForTests,
   resolveEpisode,
   retryTitle,
   selectedEpisodeId,
@@ -24,37 +23,20 @@ import {
   titleDetails,
 } from './titleStore';
 
-type Handler = (url: string, init: RequestInit) => Response | Promise<Response>;
-
-function reply(status: number, body: unknown): Response {
-  return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
+function reply(status: number, body: unknown): Reply {
+  return typeof body === 'string' ? { status, raw: body } : { status, body };
 }
 
 /** A hand-released answer, for races. */
 function deferred() {
-  let release!: (r: Response) => void;
-  const promise = new Promise<Response>((resolve) => (release = resolve));
+  let release!: (r: Reply) => void;
+  const promise = new Promise<Reply>((resolve) => (release = resolve));
   return { promise, release };
 }
 
-let routes: Array<[string, Handler]>;
-let sent: string[];
-
-function route(prefix: string, handler: Handler | Response): void {
-  routes.unshift([prefix, typeof handler === 'function' ? handler : () => handler.clone()]);
-}
-
-function fakeFetch(url: string, init: RequestInit): Promise<Response> {
-  sent.push(url);
-  const found = routes.find(([prefix]) => url.startsWith(prefix));
-  if (!found) return Promise.resolve(reply(404, { error: 'Não encontrado.' }));
-  const signal = init.signal;
-  return new Promise<Response>((resolve, reject) => {
-    if (signal?.aborted) return reject(new DOMException('aborted', 'AbortError'));
-    signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-    Promise.resolve(found[1](url, init)).then(resolve, reject);
-  });
-}
+let backend: ReturnType<typeof fakeBackend>;
+const route = (key: string, answer: Route) => backend.route(key, answer);
+const sent = () => backend.requests;
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -62,18 +44,9 @@ const movie = item('m1', 'movie');
 const show = item('s1', 'series');
 
 beforeEach(() => {
-  resetRequestLayerForTests();
-  resetSessionForTests();
-  resetTitleStoreForTests();
   authState.value = 'signedIn';
-  routes = [];
-  sent = [];
-  vi.stubGlobal('fetch', vi.fn(fakeFetch));
+  backend = fakeBackend();
   vi.stubGlobal('scrollTo', vi.fn());
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
 });
 
 describe('openTitle', () => {
@@ -101,7 +74,7 @@ describe('openTitle', () => {
     expect(selectedSeason.value).toBe(2);
     expect(selectedEpisodeId.value).toBe('s2e1');
     expect(streamSource.value).toMatchObject({ mode: 'hls', playback_url: '/api/v1/media/x.m3u8' });
-    expect(sent).toContain('/api/v1/resolve/p?id=s2e1');
+    expect(sent()).toContain('/api/v1/resolve/p?id=s2e1');
     expect(episodesLoading.value).toBe(false);
     expect(sourceLoading.value).toBe(false);
   });
@@ -125,15 +98,16 @@ describe('openTitle', () => {
     ['details', '/api/v1/catalog/p/details'],
     ['episodes', '/api/v1/catalog/p/episodes'],
   ])('a 401 on %s signs out and closes the title', async (_name, path) => {
-    route('/api/v1/catalog/p/', reply(200, { episodes: [{ id: 'e1' }] }));
+    route('/api/v1/catalog/p/details', reply(200, {}));
+    route('/api/v1/catalog/p/episodes', reply(200, { episodes: [{ id: 'e1' }] }));
     route(path, reply(401, { error: 'Sessão expirada. Entre novamente.' }));
     await openTitle(show);
     expect(authState.value).toBe('signedOut');
     expect(openItem.value).toBeNull();
-    expect(sent.some((url) => url.startsWith('/api/v1/resolve'))).toBe(false);
+    expect(sent().some((url) => url.startsWith('/api/v1/resolve'))).toBe(false);
   });
 
-  it.each<[string, Response, string]>([
+  it.each<[string, Reply, string]>([
     [
       'error text of the body',
       reply(502, { error: 'Provedor indisponível' }),
@@ -166,7 +140,7 @@ describe('openTitle', () => {
 
   it('stops on a network failure and clears the loading flag', async () => {
     route('/api/v1/catalog/p/details', reply(200, { title: 'X' }));
-    route('/api/v1/catalog/p/episodes', () => Promise.reject(new TypeError('Failed to fetch')));
+    route('/api/v1/catalog/p/episodes', 'network');
     await openTitle(show);
     expect(titleDetails.value).toBeNull();
     expect(episodesLoading.value).toBe(false);
@@ -179,7 +153,9 @@ describe('openTitle', () => {
     route('/api/v1/catalog/p/details?id=s1', reply(200, { title: 'Segundo' }));
     route('/api/v1/catalog/p/episodes?id=m1', reply(200, { episodes: [{ id: 'old' }] }));
     route('/api/v1/catalog/p/episodes?id=s1', reply(200, { episodes: [{ id: 'new' }] }));
-    route('/api/v1/resolve/p', (url) => reply(200, { mode: 'mp4', playback_url: url }));
+    route('/api/v1/resolve/p', (request) =>
+      reply(200, { mode: 'mp4', playback_url: request.path }),
+    );
     const first = openTitle(movie);
     await flush();
     await openTitle(show);
@@ -189,7 +165,7 @@ describe('openTitle', () => {
     expect(titleDetails.value?.title).toBe('Segundo');
     expect(episodes.value.map((e) => e.id)).toEqual(['new']);
     expect(streamSource.value?.playback_url).toBe('/api/v1/resolve/p?id=new');
-    expect(sent).not.toContain('/api/v1/resolve/p?id=old');
+    expect(sent()).not.toContain('/api/v1/resolve/p?id=old');
   });
 
   it('a close during the opening applies nothing', async () => {
@@ -202,7 +178,7 @@ describe('openTitle', () => {
     await done;
     expect(openItem.value).toBeNull();
     expect(episodes.value).toEqual([]);
-    expect(sent.some((url) => url.startsWith('/api/v1/resolve'))).toBe(false);
+    expect(sent().some((url) => url.startsWith('/api/v1/resolve'))).toBe(false);
   });
 
   it('"Tentar novamente" clears the previous error and runs the opening again', async () => {
@@ -223,7 +199,7 @@ describe('resolveEpisode', () => {
     openItem.value = show;
   });
 
-  it.each<[string, Response, string]>([
+  it.each<[string, Reply, string]>([
     ['body error text', reply(404, { error: 'Episódio removido' }), 'Episódio removido'],
     ['default text', reply(500, 'x'), 'Nenhuma fonte disponível para este episódio.'],
     ['default text on a 401', reply(401, {}), 'Nenhuma fonte disponível para este episódio.'],
@@ -253,7 +229,7 @@ describe('resolveEpisode', () => {
 
   it('keeps what it had when the request cannot be sent', async () => {
     streamSource.value = { mode: 'mp4', playback_url: '/old.mp4' };
-    route('/api/v1/resolve/p', () => Promise.reject(new TypeError('offline')));
+    route('/api/v1/resolve/p', 'network');
     await resolveEpisode('p', 'e2');
     expect(streamSource.value?.playback_url).toBe('/old.mp4');
     expect(sourceError.value).toBeNull();
@@ -269,8 +245,8 @@ describe('sendTakedown', () => {
 
   it('sends the trimmed reason, then shows the id, empties the reason and closes the form', async () => {
     let body: unknown;
-    route('/api/v1/takedown', (_url, init) => {
-      body = JSON.parse(String(init.body));
+    route('/api/v1/takedown', (request) => {
+      body = request.body;
       return reply(201, { id: 'tk-1' });
     });
     takedownReason.value = '  direitos autorais  ';
@@ -281,9 +257,14 @@ describe('sendTakedown', () => {
     expect(takedownOpen.value).toBe(false);
   });
 
-  it.each<[string, Response, string]>([
+  it.each<[string, Reply, string]>([
     ['body error text', reply(400, { error: 'Motivo curto' }), 'Motivo curto'],
     ['default for a non-JSON body', reply(500, '<html>'), 'Erro ao registrar solicitação.'],
+    [
+      'default for a success that cannot be read',
+      reply(200, '<html>'),
+      'Erro ao registrar solicitação.',
+    ],
   ])('a failure shows the %s and keeps the form', async (_name, answer, message) => {
     route('/api/v1/takedown', answer);
     takedownReason.value = 'motivo';
@@ -300,6 +281,6 @@ describe('sendTakedown', () => {
     openItem.value = open;
     takedownReason.value = reason;
     await sendTakedown();
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 /** The title page's state: the open title, its details and episodes, the resolved source, takedown. */
 import { batch, computed, signal } from '@preact/signals';
-import { sessionExpired } from '../../core/session';
+import { sessionExpired } from '../../core/authState';
+import { type ApiResult, failureText } from '../../core/result';
 import type { StreamSource } from '../../player';
 import { closeSearchBar } from '../state/searchBar';
 import {
@@ -57,6 +58,10 @@ let openingController: AbortController | null = null;
 let resolveSeq = 0;
 let resolveController: AbortController | null = null;
 
+function isUnauthorised(result: ApiResult<unknown>): boolean {
+  return result.kind === 'failed' && result.status === 401;
+}
+
 function cancelResolve(): void {
   resolveSeq++;
   resolveController?.abort();
@@ -101,30 +106,32 @@ export async function openTitle(item: CatalogItem): Promise<void> {
   });
   scrollToTop();
   const current = () => seq === openingSeq;
-  try {
-    const [details, list] = await Promise.all([
-      fetchTitleDetails(item, controller.signal),
-      fetchEpisodes(item, controller.signal),
-    ]);
-    if (!current()) return;
-    if (details.status === 401 || list.status === 401) {
-      closeTitle();
-      sessionExpired();
-      return;
-    }
-    if (details.ok) titleDetails.value = details.value;
-    if (list.ok) {
-      episodes.value = list.value;
-      const first = firstSelection(list.value);
+  const [details, list] = await Promise.all([
+    fetchTitleDetails(item, controller.signal),
+    fetchEpisodes(item, controller.signal),
+  ]);
+  if (!current()) return;
+  // The only requests of the app that sign out on a 401.
+  if (isUnauthorised(details) || isUnauthorised(list)) {
+    closeTitle();
+    sessionExpired();
+    return;
+  }
+  // Either one not sent: the opening stops here and nothing is stored.
+  if (details.kind !== 'network' && list.kind !== 'network') {
+    if (details.kind === 'ok') titleDetails.value = details.value;
+    if (list.kind === 'failed') {
+      sourceError.value = episodesErrorText(list.error, list.status);
+    } else {
+      // A success whose body cannot be read counts as no episodes.
+      const found = list.kind === 'ok' ? list.value : [];
+      episodes.value = found;
+      const first = firstSelection(found);
       if (first) {
         selectedSeason.value = first.season;
         await resolveEpisode(item.provider_id, first.episode.id);
       }
-    } else {
-      sourceError.value = episodesErrorText(list.error, list.status);
     }
-  } catch {
-    // Network failure or a newer opening: nothing is stored.
   }
   if (current()) episodesLoading.value = false;
 }
@@ -161,19 +168,18 @@ export async function resolveEpisode(providerId: string, episodeId: string): Pro
     sourceError.value = null;
     sourceLoading.value = true;
   });
-  try {
-    const answer = await fetchStreamSource(providerId, episodeId, controller.signal);
-    if (seq !== resolveSeq) return;
+  const answer = await fetchStreamSource(providerId, episodeId, controller.signal);
+  if (seq !== resolveSeq) return;
+  // Not sent or cancelled: the page keeps what it had.
+  if (answer.kind !== 'network') {
     batch(() => {
-      if (answer.ok) {
+      if (answer.kind === 'ok') {
         streamSource.value = answer.value;
       } else {
         streamSource.value = null;
-        sourceError.value = answer.error || MSG_NO_SOURCE;
+        sourceError.value = failureText(answer, MSG_NO_SOURCE);
       }
     });
-  } catch {
-    // Not sent or cancelled: the page keeps what it had.
   }
   if (seq === resolveSeq) {
     sourceLoading.value = false;
@@ -211,26 +217,24 @@ export async function sendTakedown(): Promise<void> {
   if (!item || !canSendTakedown(takedownReason.value)) return;
   const seq = openingSeq;
   takedownMessage.value = null;
-  try {
-    const answer = await sendTakedownRequest({
-      media_id: item.id,
-      provider_id: item.provider_id,
-      reason: takedownReason.value.trim(),
-    });
-    // An answer for a title that is no longer open is not shown on the next one.
-    if (seq !== openingSeq) return;
-    batch(() => {
-      if (answer.ok) {
-        takedownMessage.value = { text: takedownDoneText(answer.value), ok: true };
-        takedownReason.value = '';
-        takedownOpen.value = false;
-      } else {
-        takedownMessage.value = { text: answer.error || MSG_TAKEDOWN_FAILED, ok: false };
-      }
-    });
-  } catch {
-    // Not sent: no message.
-  }
+  const answer = await sendTakedownRequest({
+    media_id: item.id,
+    provider_id: item.provider_id,
+    reason: takedownReason.value.trim(),
+  });
+  // An answer for a title that is no longer open is not shown on the next one; not sent at
+  // all: no message.
+  if (seq !== openingSeq || answer.kind === 'network') return;
+  batch(() => {
+    if (answer.kind === 'ok') {
+      takedownMessage.value = { text: takedownDoneText(answer.value), ok: true };
+      takedownReason.value = '';
+      takedownOpen.value = false;
+    } else {
+      // A success that cannot be read does not say the request was registered.
+      takedownMessage.value = { text: failureText(answer, MSG_TAKEDOWN_FAILED), ok: false };
+    }
+  });
 }
 
 /** For tests: back to the state of a fresh page. */

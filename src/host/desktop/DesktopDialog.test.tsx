@@ -1,26 +1,18 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getApiBase, resetRequestLayerForTests } from '../../core/api';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { getApiBase } from '../../core/api';
+import { fakeBackend } from '../../test/fakeBackend';
+import { desktopShell } from '../../test/fakeShells';
 import type { DesktopConfig } from '../../core/shell';
-import { authState, desktop, resetSessionForTests } from '../../core/session';
+import { authState } from '../../core/authState';
+import { desktop } from '../../core/desktopBoot';
 import { DesktopDialog } from './DesktopDialog';
-import { dispatchBack, resetBackStackForTests } from '../back';
+import { dispatchBack } from '../back';
 
-type Answer = unknown | ((args: Record<string, unknown>) => unknown);
-let answers: Record<string, Answer>;
-let calls: Array<[string, Record<string, unknown>]>;
-
-function installShell(): void {
-  (window as unknown as { __TAURI_INTERNALS__: unknown }).__TAURI_INTERNALS__ = {
-    invoke: async (command: string, args: Record<string, unknown> = {}) => {
-      calls.push([command, args]);
-      const answer = answers[command];
-      return typeof answer === 'function'
-        ? (answer as (a: Record<string, unknown>) => unknown)(args)
-        : answer;
-    },
-  };
-}
+let shell: ReturnType<typeof desktopShell>;
+let answers: Record<string, unknown>;
+/** The commands sent, as [name, arguments]. */
+const calls = () => shell.calls.map(({ command, args }) => [command, args] as const);
 
 const configured = (patch: Partial<DesktopConfig> = {}): DesktopConfig => ({
   configured: true,
@@ -31,9 +23,6 @@ const configured = (patch: Partial<DesktopConfig> = {}): DesktopConfig => ({
 });
 
 beforeEach(() => {
-  resetSessionForTests();
-  resetRequestLayerForTests();
-  calls = [];
   answers = {
     save_desktop_config: (a: Record<string, unknown>) => a.config,
     start_local_services: { go_running: true, bridge_running: false, bridge_available: false },
@@ -43,18 +32,10 @@ beforeEach(() => {
       service: 'tevrun',
     }),
   };
-  installShell();
+  shell = desktopShell(answers);
   // The connect runs a session check afterwards; it simply fails here.
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async () => Promise.reject(new TypeError('offline'))),
-  );
+  fakeBackend({}, 'network');
   desktop.dialogOpen.value = true;
-});
-
-afterEach(() => {
-  delete (window as unknown as { __TAURI_INTERNALS__?: unknown }).__TAURI_INTERNALS__;
-  resetBackStackForTests();
 });
 
 const urlField = () => screen.getByLabelText('URL do Servidor Tevrun Daded') as HTMLInputElement;
@@ -83,14 +64,14 @@ describe('DesktopDialog', () => {
     fireEvent.input(urlField(), { target: { value: ' http://10.0.0.2:3100/ ' } });
     fireEvent.click(button('Testar'));
     expect(await screen.findByText('Conectado a tevrun (http://10.0.0.2:3100)')).toBeTruthy();
-    expect(calls).toEqual([['test_server_connection', { url: ' http://10.0.0.2:3100/ ' }]]);
+    expect(calls()).toEqual([['test_server_connection', { url: ' http://10.0.0.2:3100/ ' }]]);
     fireEvent.click(card('Servidor Local (Sidecar)'));
     expect(screen.queryByText(/^Conectado a/)).toBeNull();
     fireEvent.click(card('Cliente Remoto'));
     expect(screen.getByText('Conectado a tevrun (http://10.0.0.2:3100)')).toBeTruthy();
   });
 
-  it.each<[string, Answer, string]>([
+  it.each<[string, unknown, string]>([
     ['a refusal with its error', { ok: false, error: 'HTTP 502' }, 'HTTP 502'],
     ['a refusal without error', { ok: false }, 'Servidor não respondeu em /health'],
     [
@@ -118,7 +99,7 @@ describe('DesktopDialog', () => {
     fireEvent.input(urlField(), { target: { value: ' http://10.0.0.2:3100// ' } });
     fireEvent.click(button('Conectar ao Servidor Remoto'));
     await waitFor(() => expect(desktop.dialogOpen.value).toBe(false));
-    expect(calls.slice(0, 2)).toEqual([
+    expect(calls().slice(0, 2)).toEqual([
       ['test_server_connection', { url: 'http://10.0.0.2:3100' }],
       [
         'save_desktop_config',
@@ -145,7 +126,7 @@ describe('DesktopDialog', () => {
     expect((await screen.findByRole('alert')).textContent).toBe(
       'Não foi possível conectar em http://10.0.0.9:3100: recusado',
     );
-    expect(calls.map(([c]) => c)).toEqual(['test_server_connection']);
+    expect(calls().map(([c]) => c)).toEqual(['test_server_connection']);
     expect(desktop.dialogOpen.value).toBe(true);
     expect(button('Conectar ao Servidor Remoto').disabled).toBe(false);
   });
@@ -161,7 +142,7 @@ describe('DesktopDialog', () => {
     );
     fireEvent.click(button('Iniciar Servidor Local e Entrar'));
     await waitFor(() => expect(desktop.dialogOpen.value).toBe(false));
-    expect(calls).toEqual([
+    expect(calls()).toEqual([
       [
         'save_desktop_config',
         {
@@ -179,7 +160,7 @@ describe('DesktopDialog', () => {
     expect(desktop.status.value?.go_running).toBe(true);
   });
 
-  it.each<[string, Answer, string]>([
+  it.each<[string, unknown, string]>([
     [
       'an error record',
       () => Promise.reject(new Error('porta 3100 ocupada')),
@@ -194,7 +175,7 @@ describe('DesktopDialog', () => {
       render(<DesktopDialog />);
       fireEvent.click(button('Iniciar Servidor Local e Entrar'));
       expect((await screen.findByRole('alert')).textContent).toBe(message);
-      expect(calls.map(([c]) => c)).toEqual(['save_desktop_config', 'start_local_services']);
+      expect(calls().map(([c]) => c)).toEqual(['save_desktop_config', 'start_local_services']);
       expect(desktop.dialogOpen.value).toBe(true);
     },
   );

@@ -12,7 +12,7 @@ import {
   startLocalServices,
   testServerConnection,
 } from '../../core/shell';
-import { closeDesktopDialog, desktop, dialogConnected } from '../../core/session';
+import { closeDesktopDialog, desktop, dialogConnected } from '../../core/desktopBoot';
 import {
   backendLine,
   bridgeLine,

@@ -50,21 +50,21 @@ export function createChatBrowser() {
       get('/api/v1/telegram/dialogs'),
       get('/api/v1/telegram/pins'),
     ]);
-    if (isOkJson(dialogs)) chats.value = toDialogs(asRecord(dialogs.body).dialogs);
-    if (isOkJson(pinReply)) pins.value = toPins(asRecord(pinReply.body).pins);
+    if (isOkJson(dialogs)) chats.value = toDialogs(asRecord(dialogs.value).dialogs);
+    if (isOkJson(pinReply)) pins.value = toPins(asRecord(pinReply.value).pins);
   }
 
   /** The chips show the map the server answers with, not the click. */
   async function setPin(chat: ChatDialog, kind: string): Promise<void> {
     const reply = await post('/api/v1/telegram/pins', { chat_id: String(chat.id), kind });
-    if (isOkJson(reply)) pins.value = toPins(asRecord(reply.body).pins);
+    if (isOkJson(reply)) pins.value = toPins(asRecord(reply.value).pins);
   }
 
   async function autoPin(): Promise<void> {
     notice.value = null;
     const reply = await post('/api/v1/telegram/auto-pin');
     if (!isOkJson(reply)) return;
-    const body = asRecord(reply.body);
+    const body = asRecord(reply.value);
     pins.value = toPins(body.pins);
     notice.value = autoPinNotice(asCount(body.added));
   }
@@ -75,7 +75,7 @@ export function createChatBrowser() {
     closeFile();
     filesLoading.value = true;
     const reply = await get(filesAddress(chat.id, query));
-    if (isOkJson(reply)) files.value = toShelfFiles(asRecord(reply.body).files);
+    if (isOkJson(reply)) files.value = toShelfFiles(asRecord(reply.value).files);
     filesLoading.value = false;
   }
 

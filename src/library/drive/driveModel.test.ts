@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fakeBackend, json, settle } from '../../test/testBackend';
+import { fakeBackend, json } from '../../test/fakeBackend';
+import { settle } from '../../test/settle';
 import { consentAddress, createDrive, toDriveStatus } from './driveModel';
 
 describe('consentAddress', () => {

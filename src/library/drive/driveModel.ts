@@ -2,7 +2,7 @@
 import { computed, signal } from '@preact/signals';
 import { asList, asRecord, asText } from '../../core/json';
 import { nextTask } from '../../core/afterPaint';
-import { get, isOkJson, post, send } from '../request';
+import { get, isOkJson, isSuccess, post, send } from '../request';
 import { pollWhile, SCREEN_POLL_MS } from '../scanPolling';
 import { toCatalog, toScanStatus } from '../shelf/records';
 import type { ScanStatus, ShelfSeries } from '../shelf/types';
@@ -58,12 +58,12 @@ export function createDrive(navigate: (address: string) => void = (a) => locatio
   async function checkStatus(): Promise<void> {
     const reply = await get('/api/v1/drive/status');
     if (!alive) return;
-    if (reply === null || (reply.ok && reply.body === undefined)) {
+    if (reply.kind === 'network' || reply.kind === 'unreadable') {
       error.value = STATUS_FAILED;
       return;
     }
-    if (!reply.ok) return;
-    const next = toDriveStatus(reply.body);
+    if (reply.kind !== 'ok') return;
+    const next = toDriveStatus(reply.value);
     status.value = next;
     if (next.scan) scan.value = next.scan;
     if (next.connected) void loadCatalog();
@@ -80,14 +80,14 @@ export function createDrive(navigate: (address: string) => void = (a) => locatio
     });
     busy.value = false;
     if (!alive) return;
-    if (reply === null) {
+    if (reply.kind === 'network') {
       error.value = AUTH_FAILED;
-    } else if (!reply.ok) {
+    } else if (reply.kind === 'failed') {
       error.value = reply.text;
-    } else if (reply.body === undefined) {
+    } else if (reply.kind === 'unreadable') {
       error.value = AUTH_FAILED;
     } else {
-      const address = consentAddress(asRecord(reply.body).auth_url);
+      const address = consentAddress(asRecord(reply.value).auth_url);
       if (address) navigate(address);
     }
   }
@@ -95,7 +95,7 @@ export function createDrive(navigate: (address: string) => void = (a) => locatio
   async function loadCatalog(): Promise<void> {
     const reply = await get('/api/v1/drive/catalog');
     if (!alive || !isOkJson(reply)) return;
-    const catalog = toCatalog(reply.body);
+    const catalog = toCatalog(reply.value);
     // Read in one task, drawn in the next: a long catalog never forms one long task.
     await nextTask();
     if (!alive) return;
@@ -106,7 +106,7 @@ export function createDrive(navigate: (address: string) => void = (a) => locatio
   async function startScan(): Promise<void> {
     const reply = await post('/api/v1/drive/scan');
     if (!alive || !isOkJson(reply)) return;
-    const record = toScanStatus(asRecord(reply.body).scan);
+    const record = toScanStatus(asRecord(reply.value).scan);
     if (record) scan.value = record;
     if (!record?.running) void loadCatalog();
   }
@@ -114,7 +114,7 @@ export function createDrive(navigate: (address: string) => void = (a) => locatio
   async function pollTick(): Promise<void> {
     const reply = await get('/api/v1/drive/scan/status');
     if (!alive || !isOkJson(reply)) return;
-    scan.value = toScanStatus(asRecord(reply.body).scan);
+    scan.value = toScanStatus(asRecord(reply.value).scan);
     void loadCatalog();
   }
 
@@ -122,7 +122,7 @@ export function createDrive(navigate: (address: string) => void = (a) => locatio
     const folder = folderField.value.trim();
     if (folder === '') return;
     const reply = await post('/api/v1/drive/folders', { folder });
-    if (!alive || !reply?.ok) return;
+    if (!alive || !isSuccess(reply)) return;
     folderField.value = '';
     await checkStatus();
   }
@@ -131,7 +131,7 @@ export function createDrive(navigate: (address: string) => void = (a) => locatio
     const reply = await send(`/api/v1/drive/folders?id=${encodeURIComponent(folder)}`, {
       method: 'DELETE',
     });
-    if (!alive || !reply?.ok) return;
+    if (!alive || !isSuccess(reply)) return;
     await checkStatus();
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeBackend, json, settle, type Reply } from '../../test/testBackend';
+import { fakeBackend, json, type Reply } from '../../test/fakeBackend';
+import { settle } from '../../test/settle';
 import { createHub } from './hubModel';
 
 const running = (group: string) => ({
@@ -36,7 +37,7 @@ describe('scan all', () => {
     [false, 0],
     [true, 1],
   ])('Drive connected %s: %s Drive scan', async (connected, driveScans) => {
-    const { requests } = fakeBackend({
+    const backend = fakeBackend({
       '/api/v1/telegram/scan': json({ scan: running('tg') }),
       '/api/v1/drive/status': json({ connected }),
       '/api/v1/drive/scan': json({ scan: running('drive') }),
@@ -46,7 +47,7 @@ describe('scan all', () => {
     const hub = createHub('telegram');
     const stop = hub.start();
     await hub.scanAll();
-    expect(count(requests, '/api/v1/drive/scan')).toBe(driveScans);
+    expect(count(backend.requests, '/api/v1/drive/scan')).toBe(driveScans);
     expect(hub.scan.value?.current_group).toBe('tg');
     expect(hub.driveScan.value?.running ?? false).toBe(connected);
     expect(hub.series.value.map((s) => s.id)).toEqual(['d', 't']);
@@ -58,20 +59,20 @@ describe('polling', () => {
   it('loads both catalogs every 1500 ms while a scan runs, keeps the last record, and stops off screen', async () => {
     fakePollClock();
     let telegramCatalog: Reply = json({ series: oneSeries('t'), scan: running('tg') });
-    const { requests } = fakeBackend({
+    const backend = fakeBackend({
       '/api/v1/telegram/catalog': () => telegramCatalog,
       '/api/v1/drive/catalog': json({ series: [] }),
     });
     const hub = createHub('estante');
     const stop = hub.start();
     await advance(0);
-    expect(count(requests, '/api/v1/telegram/catalog')).toBe(1);
+    expect(count(backend.requests, '/api/v1/telegram/catalog')).toBe(1);
     expect(hub.running.value).toBe(true);
 
     await advance(1499);
-    expect(count(requests, '/api/v1/telegram/catalog')).toBe(1);
+    expect(count(backend.requests, '/api/v1/telegram/catalog')).toBe(1);
     await advance(1);
-    expect(count(requests, '/api/v1/telegram/catalog')).toBe(2);
+    expect(count(backend.requests, '/api/v1/telegram/catalog')).toBe(2);
 
     // A reply without `scan` leaves the record (and polling) as it was.
     telegramCatalog = json({ series: oneSeries('t2') });
@@ -87,20 +88,20 @@ describe('polling', () => {
     telegramCatalog = json({ series: oneSeries('t3'), scan: idle });
     await advance(1500);
     expect(hub.running.value).toBe(false);
-    const settled = count(requests, '/api/v1/telegram/catalog');
+    const settled = count(backend.requests, '/api/v1/telegram/catalog');
     await advance(6000);
-    expect(count(requests, '/api/v1/telegram/catalog')).toBe(settled);
+    expect(count(backend.requests, '/api/v1/telegram/catalog')).toBe(settled);
 
     telegramCatalog = json({ series: [], scan: running('tg') });
     await hub.loadCatalogs();
     stop();
     await advance(6000);
-    expect(count(requests, '/api/v1/telegram/catalog')).toBe(settled + 1);
+    expect(count(backend.requests, '/api/v1/telegram/catalog')).toBe(settled + 1);
   });
 
   it('polls on a Drive scan alone, whatever the tab', async () => {
     fakePollClock();
-    const { requests } = fakeBackend({
+    const backend = fakeBackend({
       '/api/v1/telegram/catalog': json({ series: [] }),
       '/api/v1/drive/catalog': json({ series: oneSeries('d'), scan: running('drive') }),
     });
@@ -109,7 +110,7 @@ describe('polling', () => {
     await advance(0);
     hub.selectTab('drive');
     await advance(3000);
-    expect(count(requests, '/api/v1/drive/catalog')).toBe(3);
+    expect(count(backend.requests, '/api/v1/drive/catalog')).toBe(3);
     expect(hub.scan.value?.current_group).toBe('drive');
     stop();
   });
@@ -136,14 +137,14 @@ describe('loading', () => {
   });
 
   it('starting on another tab loads nothing until the shelf tab is chosen', async () => {
-    const { requests } = fakeBackend({
+    const backend = fakeBackend({
       '/api/v1/telegram/catalog': json({ series: oneSeries('t') }),
       '/api/v1/drive/catalog': json({ series: [] }),
     });
     const hub = createHub('drive');
     const stop = hub.start();
     await settle();
-    expect(requests).toEqual([]);
+    expect(backend.requests).toEqual([]);
     hub.selectTab('estante');
     await settle();
     expect(hub.series.value).toHaveLength(1);

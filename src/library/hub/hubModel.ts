@@ -28,8 +28,8 @@ export function createHub(initialTab: HubTab) {
       get('/api/v1/drive/catalog'),
     ]);
     if (!alive) return;
-    const telegramCatalog = isOkJson(telegram) ? toCatalog(telegram.body) : null;
-    const driveCatalog = isOkJson(drive) ? toCatalog(drive.body) : null;
+    const telegramCatalog = isOkJson(telegram) ? toCatalog(telegram.value) : null;
+    const driveCatalog = isOkJson(drive) ? toCatalog(drive.value) : null;
     // A catalog of thousands is read in one task and drawn in the next, so neither holds the page.
     if (telegramCatalog || driveCatalog) await nextTask();
     if (!alive) return;
@@ -47,14 +47,14 @@ export function createHub(initialTab: HubTab) {
   async function scanAll(): Promise<void> {
     const started = await post('/api/v1/telegram/scan');
     if (!alive) return;
-    const telegram = isOkJson(started) ? toScanStatus(asRecord(started.body).scan) : undefined;
+    const telegram = isOkJson(started) ? toScanStatus(asRecord(started.value).scan) : undefined;
     if (telegram) telegramScan.value = telegram;
     const status = await get('/api/v1/drive/status');
     if (!alive) return;
-    if (isOkJson(status) && asRecord(status.body).connected === true) {
+    if (isOkJson(status) && asRecord(status.value).connected === true) {
       const drive = await post('/api/v1/drive/scan');
       if (!alive) return;
-      const record = isOkJson(drive) ? toScanStatus(asRecord(drive.body).scan) : undefined;
+      const record = isOkJson(drive) ? toScanStatus(asRecord(drive.value).scan) : undefined;
       if (record) driveScan.value = record;
     }
     await loadCatalogs();

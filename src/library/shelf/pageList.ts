@@ -2,7 +2,7 @@
 import { signal } from '@preact/signals';
 import { mediaUrl } from '../../core/api';
 import { asRecord, asText } from '../../core/json';
-import { get, type Reply } from '../request';
+import { answerBody, get, type Reply } from '../request';
 import { toPageList } from './records';
 
 export interface PageOutcome {
@@ -11,27 +11,27 @@ export interface PageOutcome {
 }
 
 /** The shelf's reading: a missing list is empty; failures give the server's text or a default. */
-export function readShelfPages(reply: Reply | null): PageOutcome {
-  if (reply === null || reply.body === undefined)
+export function readShelfPages(reply: Reply): PageOutcome {
+  if (answerBody(reply) === undefined)
     return { pages: [], error: 'Falha ao carregar páginas da HQ.' };
-  const body = asRecord(reply.body);
-  if (!reply.ok) {
+  const body = asRecord(answerBody(reply));
+  if (reply.kind === 'failed') {
     return { pages: [], error: asText(body.error).trim() || 'Erro ao extrair páginas do CBZ' };
   }
   return { pages: toPageList(body.pages).map(mediaUrl), error: null };
 }
 
 /** The chat browser's reading: a readable reply without a list of pages is a failure. */
-export function readChatPages(reply: Reply | null): PageOutcome {
-  if (reply === null || reply.body === undefined) return { pages: [], error: null };
-  const body = asRecord(reply.body);
-  if (reply.ok && Array.isArray(body.pages)) {
+export function readChatPages(reply: Reply): PageOutcome {
+  if (answerBody(reply) === undefined) return { pages: [], error: null };
+  const body = asRecord(answerBody(reply));
+  if (reply.kind === 'ok' && Array.isArray(body.pages)) {
     return { pages: toPageList(body.pages).map(mediaUrl), error: null };
   }
   return { pages: [], error: asText(body.error).trim() || 'Falha ao abrir CBZ.' };
 }
 
-export type PageReading = (reply: Reply | null) => PageOutcome;
+export type PageReading = (reply: Reply) => PageOutcome;
 
 /** One viewer's page list; a reply for a file opened before the current one is dropped. */
 export function createPageLoader(read: PageReading) {

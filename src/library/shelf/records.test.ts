@@ -81,19 +81,21 @@ describe('files', () => {
 });
 
 describe('page lists', () => {
-  const reply = (ok: boolean, body: unknown): Reply => ({
-    ok,
-    status: ok ? 200 : 500,
-    body,
-    text: '',
-  });
+  const reply = (ok: boolean, body: unknown): Reply =>
+    ok
+      ? { kind: 'ok', status: 200, value: body }
+      : { kind: 'failed', status: 500, error: '', body, text: '' };
+  const unreadable: Reply = { kind: 'unreadable', status: 200 };
+  const noReply: Reply = { kind: 'network' };
 
   it.each([
     ['a list', reply(true, { pages: ['/p/1.png', 3, '', '/p/2.png'] }), ['/p/1.png', '/p/2.png']],
     ['not a list', reply(true, { pages: 'p1,p2' }), []],
     ['missing', reply(true, {}), []],
   ])('toPageList: %s', (_name, r, pages) => {
-    expect(toPageList((r.body as { pages?: unknown }).pages)).toEqual(pages);
+    expect(toPageList((r.kind === 'ok' ? (r.value as { pages?: unknown }) : {}).pages)).toEqual(
+      pages,
+    );
   });
 
   it.each([
@@ -110,12 +112,8 @@ describe('page lists', () => {
       reply(false, {}),
       { pages: [], error: 'Erro ao extrair páginas do CBZ' },
     ],
-    [
-      'an unreadable body',
-      reply(false, undefined),
-      { pages: [], error: 'Falha ao carregar páginas da HQ.' },
-    ],
-    ['no reply', null, { pages: [], error: 'Falha ao carregar páginas da HQ.' }],
+    ['an unreadable body', unreadable, { pages: [], error: 'Falha ao carregar páginas da HQ.' }],
+    ['no reply', noReply, { pages: [], error: 'Falha ao carregar páginas da HQ.' }],
   ])('the shelf reads %s', (_name, r, outcome) => {
     expect(readShelfPages(r)).toEqual(outcome);
   });
@@ -134,8 +132,8 @@ describe('page lists', () => {
       { pages: [], error: 'Arquivo danificado' },
     ],
     ['a failure without text', reply(false, {}), { pages: [], error: 'Falha ao abrir CBZ.' }],
-    ['an unreadable body', reply(true, undefined), { pages: [], error: null }],
-    ['no reply', null, { pages: [], error: null }],
+    ['an unreadable body', unreadable, { pages: [], error: null }],
+    ['no reply', noReply, { pages: [], error: null }],
   ])('the chat browser reads %s', (_name, r, outcome) => {
     expect(readChatPages(r)).toEqual(outcome);
   });

@@ -3,7 +3,7 @@ import { computed, signal } from '@preact/signals';
 import { asRecord, asText } from '../../core/json';
 import { createChatBrowser } from '../chats/chatModel';
 import { nextTask } from '../../core/afterPaint';
-import { get, isOkJson, post } from '../request';
+import { answerBody, get, isOkJson, isSuccess, post } from '../request';
 import { pollWhile, SCREEN_POLL_MS } from '../scanPolling';
 import { toCatalog, toScanStatus } from '../shelf/records';
 import type { ScanStatus, ShelfSeries } from '../shelf/types';
@@ -53,7 +53,7 @@ export function createTelegram() {
     const reply = await get('/api/v1/telegram/status');
     if (!alive || mine !== checks) return;
     const next =
-      reply === null || reply.body === undefined ? OFFLINE_STATUS : toTelegramStatus(reply.body);
+      answerBody(reply) === undefined ? OFFLINE_STATUS : toTelegramStatus(answerBody(reply));
     status.value = next;
     if (next.authorized) {
       void chats.load();
@@ -71,9 +71,9 @@ export function createTelegram() {
       phone: phone.value,
     });
     busy.value = false;
-    if (!alive || reply === null) return;
-    const body = asRecord(reply.body);
-    if (!reply.ok) {
+    if (!alive || reply.kind === 'network') return;
+    const body = asRecord(answerBody(reply));
+    if (reply.kind === 'failed') {
       message.value = asText(body.error).trim() || 'Erro ao enviar código.';
     } else if (body.authorized === true) {
       void checkStatus();
@@ -92,9 +92,9 @@ export function createTelegram() {
       password: password.value,
     });
     busy.value = false;
-    if (!alive || reply === null) return;
-    const body = asRecord(reply.body);
-    if (reply.ok && body.authorized === true) {
+    if (!alive || reply.kind === 'network') return;
+    const body = asRecord(answerBody(reply));
+    if (isSuccess(reply) && body.authorized === true) {
       void checkStatus();
       return;
     }
@@ -113,7 +113,7 @@ export function createTelegram() {
   async function loadCatalog(): Promise<void> {
     const reply = await get('/api/v1/telegram/catalog');
     if (!alive || !isOkJson(reply)) return;
-    const catalog = toCatalog(reply.body);
+    const catalog = toCatalog(reply.value);
     // Read in one task, drawn in the next: a long catalog never forms one long task.
     await nextTask();
     if (!alive) return;
@@ -124,7 +124,7 @@ export function createTelegram() {
   async function startScan(): Promise<void> {
     const reply = await post('/api/v1/telegram/scan');
     if (!alive || !isOkJson(reply)) return;
-    const record = toScanStatus(asRecord(reply.body).scan);
+    const record = toScanStatus(asRecord(reply.value).scan);
     if (record) scan.value = record;
     if (!record?.running) void loadCatalog();
   }
@@ -136,7 +136,7 @@ export function createTelegram() {
   async function pollTick(): Promise<void> {
     const reply = await get('/api/v1/telegram/scan/status');
     if (!alive || !isOkJson(reply)) return;
-    scan.value = toScanStatus(asRecord(reply.body).scan);
+    scan.value = toScanStatus(asRecord(reply.value).scan);
     void loadCatalog();
   }
 

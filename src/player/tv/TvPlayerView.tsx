@@ -1,4 +1,5 @@
 /** TV player: stage, control bar, subtitle menu and fullscreen, for native streams and commanded frames. */
+import { focusIsFree } from '../../host/placedFocus';
 import { LoaderCircle, Play, TriangleAlert } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
@@ -187,8 +188,7 @@ export function TvPlayerView(props: TvPlayerViewProps) {
   useEffect(() => {
     if (!active) return;
     const timer = setTimeout(() => {
-      const focused = document.activeElement;
-      if (focused && focused !== document.body && focused !== document.documentElement) return;
+      if (!focusIsFree()) return;
       focusQuietly(playRef.current);
       stageRef.current?.scrollIntoView({ block: 'end' });
     }, FIRST_FOCUS_DELAY_MS);
@@ -203,8 +203,7 @@ export function TvPlayerView(props: TvPlayerViewProps) {
       focusQuietly(frameRef.current);
       return;
     }
-    const focused = document.activeElement;
-    if (!focused || focused === document.body) focusQuietly(siteButtonRef.current);
+    if (focusIsFree()) focusQuietly(siteButtonRef.current);
   }, [siteView, fullscreen]);
 
   // The player's one back handler, for its whole lifetime.
