@@ -7,7 +7,7 @@ import styles from './TopTenRow.module.css';
 
 export const TOP_TEN_SCROLL_PX = 600;
 /** A Top 10 cell's width (TopTenRow.module.css): the first frame draws what fits, plus one. */
-const TOP_TEN_CELL_PX = 218;
+export const TOP_TEN_CELL_PX = 218;
 export const TOP_TEN_TITLE = 'Top 10 da Semana';
 export const TOP_TEN_SUBTITLE = 'Os títulos em destaque no catálogo Tevrun';
 
