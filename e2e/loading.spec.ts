@@ -40,6 +40,16 @@ test.describe('placeholders hold the place of what replaces them', () => {
       server,
     }) => {
       await page.setViewportSize({ width: size.width, height: size.height });
+      await page.addInitScript(() => {
+        const shifts: number[] = [];
+        (window as unknown as { __shifts: number[] }).__shifts = shifts;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) {
+            const shift = entry as PerformanceEntry & { value: number; hadRecentInput: boolean };
+            if (!shift.hadRecentInput) shifts.push(shift.value);
+          }
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
       await server.fail('/api/v1/catalog/search', { delay_ms: SLOW_MS, times: 1 });
       await app.open(size.query);
       await app.signIn();
@@ -49,6 +59,9 @@ test.describe('placeholders hold the place of what replaces them', () => {
       await expect(rowHolder).toBeVisible();
       const before = { hero: await place(heroHolder), row: await place(rowHolder) };
       await shot(page, `home-loading-${size.width}`);
+      const shiftsBefore = await page.evaluate(
+        () => (window as unknown as { __shifts: number[] }).__shifts.length,
+      );
 
       const hero = page.getByRole('region', { name: 'Destaques' });
       const firstRow = page.getByRole('region', { name: 'Top 10 da Semana' });
@@ -59,6 +72,13 @@ test.describe('placeholders hold the place of what replaces them', () => {
 
       expect(after.hero).toEqual(before.hero);
       expect(after.row.top).toBe(before.row.top);
+      // What the browser itself counts as the page moving once the titles came (the rows below
+      // the first one included); the header's word mark narrowing adds a few thousandths.
+      const shifted = await page.evaluate(
+        (from) => (window as unknown as { __shifts: number[] }).__shifts.slice(from),
+        shiftsBefore,
+      );
+      expect(shifted.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.01);
     });
   }
 

@@ -1,6 +1,7 @@
 /** A titled, horizontally scrolling row of poster cards. */
 import { PosterCard } from './PosterCard';
 import { RowShell } from './RowShell';
+import { PosterCardPlaceholder } from './Placeholders';
 import type { CatalogItem } from '../api/types';
 import styles from './CatalogRow.module.css';
 
@@ -34,6 +35,7 @@ export function CatalogRow({
       cardsLater={cardsLater}
       skipsOffscreen={skipsOffscreen}
       cellClass={styles.cell}
+      placeholderCell={PosterCardPlaceholder}
       renderCell={(index, imagesNow, eager) => (
         <PosterCard item={items[index]} showImage={imagesNow} eager={eager} onSelect={onSelect} />
       )}

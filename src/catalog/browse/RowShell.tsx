@@ -40,6 +40,11 @@ export interface RowShellProps {
    * first frame leave it off: deciding it for them there costs that frame a second layout pass.
    */
   skipsOffscreen?: boolean;
+  /**
+   * A stand-in for one cell, shown in the cells' places until they are drawn: the strip then has
+   * its full height from the row's first frame, and the rows below it do not move down later.
+   */
+  placeholderCell?: () => ComponentChildren;
 }
 
 export function RowShell({
@@ -53,6 +58,7 @@ export function RowShell({
   firstCards,
   cardsLater = false,
   skipsOffscreen = true,
+  placeholderCell,
 }: RowShellProps) {
   const strip = useRef<HTMLDivElement>(null);
   const first = firstCards ?? rowFirstCards(window.innerWidth);
@@ -84,6 +90,15 @@ export function RowShell({
         {renderCell(index, painted, onScreen && index < first)}
       </div>,
     );
+  }
+  if (drawn === 0 && placeholderCell) {
+    for (let index = 0; index < Math.min(first, total); index++) {
+      cells.push(
+        <div key={`p${index}`} class={cellClass} aria-hidden="true">
+          {placeholderCell()}
+        </div>,
+      );
+    }
   }
 
   return (

@@ -7,7 +7,7 @@ import { PlaceholderLine, PosterRowPlaceholder, RowPlaceholder } from '../browse
 import { catalogLoading } from '../state/search';
 import { hasSearchText, viewCategory } from '../state/navStore';
 import { heroItems } from '../state/heroStore';
-import { TOP_TEN_CELL_PX } from './TopTenRow';
+import { TOP_TEN_CELL_PX, TopTenCellPlaceholder } from './TopTenRow';
 import placeholderStyles from '../browse/Placeholder.module.css';
 import heroStyles from './HeroCarousel.module.css';
 import topTenStyles from './TopTenRow.module.css';
@@ -68,17 +68,6 @@ export function HeroPlaceholder() {
         </div>
       </div>
     </div>
-  );
-}
-
-function TopTenCellPlaceholder() {
-  return (
-    <span class={topTenStyles.entry}>
-      <span class={topTenStyles.tile}>
-        <span class={`${topTenStyles.poster} ${pulse}`} />
-        <PlaceholderLine class={topTenStyles.title} width="80%" />
-      </span>
-    </span>
   );
 }
 

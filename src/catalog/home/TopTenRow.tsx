@@ -2,6 +2,8 @@
 import { mediaUrl } from '../../core/api';
 import { shownValue } from '../browse/cardText';
 import { RowShell } from '../browse/RowShell';
+import { PlaceholderLine } from '../browse/Placeholders';
+import placeholderStyles from '../browse/Placeholder.module.css';
 import type { CatalogItem } from '../api/types';
 import styles from './TopTenRow.module.css';
 
@@ -58,6 +60,18 @@ function TopTenEntry({
   );
 }
 
+/** A Top 10 cell's boxes, pulsing: the poster tile and its title line. */
+export function TopTenCellPlaceholder() {
+  return (
+    <span class={styles.entry}>
+      <span class={styles.tile}>
+        <span class={`${styles.poster} ${placeholderStyles.pulse}`} />
+        <PlaceholderLine class={styles.title} width="80%" />
+      </span>
+    </span>
+  );
+}
+
 export function TopTenRow({ items, onSelect }: TopTenRowProps) {
   return (
     <RowShell
@@ -71,6 +85,7 @@ export function TopTenRow({ items, onSelect }: TopTenRowProps) {
       cardsLater
       scrollStepPx={TOP_TEN_SCROLL_PX}
       cellClass={styles.cell}
+      placeholderCell={TopTenCellPlaceholder}
       renderCell={(index, imagesNow, eager) => (
         <TopTenEntry
           item={items[index]}
