@@ -75,7 +75,7 @@ export function PosterRowPlaceholder() {
 /** The section rows of a category. */
 export function SectionRowsPlaceholder({ rows = 2 }: { rows?: number }) {
   return (
-    <div aria-busy="true" data-testid="placeholder-rows">
+    <div class={styles.pulsing} aria-busy="true" data-testid="placeholder-rows">
       {Array.from({ length: rows }, (_, index) => (
         <PosterRowPlaceholder key={index} />
       ))}
@@ -102,7 +102,7 @@ export function PlaceholderGrid({
   heading?: boolean;
 }) {
   return (
-    <div aria-busy="true" data-testid="placeholder-grid">
+    <div class={styles.pulsing} aria-busy="true" data-testid="placeholder-grid">
       {heading && <HeadingPlaceholder />}
       <div class={gridStyles.grid} aria-hidden="true">
         {Array.from({ length: count }, (_, index) => (

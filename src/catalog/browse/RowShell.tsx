@@ -41,8 +41,9 @@ export interface RowShellProps {
    */
   skipsOffscreen?: boolean;
   /**
-   * A stand-in for one cell, shown in the cells' places until they are drawn: the strip then has
-   * its full height from the row's first frame, and the rows below it do not move down later.
+   * A stand-in for one cell, shown alone until the cells are drawn: the strip then has its full
+   * height from the row's first frame, and the rows below it do not move down later. One is
+   * enough for the height, and more would cost the frame that brings the rows in.
    */
   placeholderCell?: () => ComponentChildren;
 }
@@ -91,14 +92,12 @@ export function RowShell({
       </div>,
     );
   }
-  if (drawn === 0 && placeholderCell) {
-    for (let index = 0; index < Math.min(first, total); index++) {
-      cells.push(
-        <div key={`p${index}`} class={cellClass} aria-hidden="true">
-          {placeholderCell()}
-        </div>,
-      );
-    }
+  if (drawn === 0 && total > 0 && placeholderCell) {
+    cells.push(
+      <div key="placeholder" class={cellClass} aria-hidden="true">
+        {placeholderCell()}
+      </div>,
+    );
   }
 
   return (

@@ -38,7 +38,7 @@ export const heroPending = computed(
 export function HeroPlaceholder() {
   return (
     <div class={heroStyles.hero} aria-hidden="true" data-testid="hero-placeholder">
-      <div class={heroStyles.content}>
+      <div class={`${heroStyles.content} ${placeholderStyles.pulsing}`}>
         <div class={heroStyles.badges}>
           <PlaceholderLine class={heroStyles.kindBadge} width="150px" />
           <PlaceholderLine class={heroStyles.badge} width="60px" />
@@ -74,7 +74,7 @@ export function HeroPlaceholder() {
 /** The home rows: the Top 10 and the poster rows under it. */
 export function HomeRowsPlaceholder() {
   return (
-    <div aria-busy="true" data-testid="placeholder-rows">
+    <div class={placeholderStyles.pulsing} aria-busy="true" data-testid="placeholder-rows">
       <RowPlaceholder
         cells={Math.ceil(window.innerWidth / TOP_TEN_CELL_PX) + 1}
         cellClass={topTenStyles.cell}
