@@ -11,6 +11,8 @@ import {
   GenreDrawer,
   Header,
   HeroCarousel,
+  HeroPlaceholder,
+  heroPending,
   heroVisible,
   nav,
   openItem,
@@ -26,7 +28,9 @@ const TitlePage = lazyComponent(() =>
 );
 
 function Hero() {
-  return heroVisible.value ? <HeroCarousel /> : <div class={styles.heroSpacer} />;
+  if (heroVisible.value) return <HeroCarousel />;
+  // While the first titles load, the banner's place is held, so the rows do not move down later.
+  return heroPending.value ? <HeroPlaceholder /> : <div class={styles.heroSpacer} />;
 }
 
 function focusLost(): boolean {

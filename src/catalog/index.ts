@@ -8,6 +8,7 @@ export { GenreDrawer } from './header/GenreDrawer';
 export { Header } from './header/Header';
 export { HeroCarousel } from './home/HeroCarousel';
 export { heroVisible, startHeroFollow } from './state/heroStore';
+export { HeroPlaceholder, heroPending } from './home/HomePlaceholder';
 export { loadCatalog } from './state/catalogStore';
 export { loadMyList } from './mylist/myList';
 export * as nav from './state/navStore';

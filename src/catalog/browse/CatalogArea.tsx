@@ -16,7 +16,9 @@ import {
   viewSearchText,
   visibleList,
 } from '../state/navStore';
-import { PlaceholderGrid, PosterGrid } from './PosterGrid';
+import { PosterGrid } from './PosterGrid';
+import { PlaceholderGrid, SectionRowsPlaceholder } from './Placeholders';
+import { HomeRowsPlaceholder } from '../home/HomePlaceholder';
 import { SearchPrompt } from '../header/SearchPrompt';
 import { themeOf } from '../state/sectionThemes';
 import { selectItem } from '../state/selectItem';
@@ -106,14 +108,26 @@ function SectionRows() {
   );
 }
 
+/** Placeholders in the shape of what the loading view will show: rows, or a headed grid. */
+function LoadingContent({ searching }: { searching: boolean }) {
+  const current = viewCategory.value;
+  if (!searching && current === 'all') return <HomeRowsPlaceholder />;
+  if (!searching && current !== 'mylist' && current !== 'local') return <SectionRowsPlaceholder />;
+  return (
+    <div class={styles.block}>
+      <PlaceholderGrid heading />
+    </div>
+  );
+}
+
 function CategoryContent() {
   const searching = hasSearchText.value;
-  if (catalogLoading.value) return <PlaceholderGrid />;
+  if (catalogLoading.value) return <LoadingContent searching={searching} />;
   if (viewCategory.value === 'all' && !searching) return <HomeRows />;
   if (!searching && selectedGenre.value) return <GenreView />;
   if (!searching && categorySections.value.length > 0)
     return <SectionRows key={viewCategory.value} />;
-  if (sectionsLoading.value) return <PlaceholderGrid />;
+  if (sectionsLoading.value) return <SectionRowsPlaceholder />;
   return <PlainGrid />;
 }
 

@@ -1,6 +1,7 @@
 /** A titled, horizontally scrolling row of poster cards. */
 import { PosterCard } from './PosterCard';
 import { RowShell } from './RowShell';
+import { PosterCardPlaceholder } from './Placeholders';
 import type { CatalogItem } from '../api/types';
 import styles from './CatalogRow.module.css';
 
@@ -33,7 +34,8 @@ export function CatalogRow({
       scrollStepPx={CATALOG_ROW_SCROLL_PX}
       cardsLater={cardsLater}
       skipsOffscreen={skipsOffscreen}
-      cellClass={styles.cell ?? ''}
+      cellClass={styles.cell}
+      placeholderCell={PosterCardPlaceholder}
       renderCell={(index, imagesNow, eager) => (
         <PosterCard item={items[index]!} showImage={imagesNow} eager={eager} onSelect={onSelect} />
       )}

@@ -62,14 +62,3 @@ export function PosterGrid({ items, onSelect }: PosterGridProps) {
     </>
   );
 }
-
-/** Pulsing 2:3 tiles shown while a list loads. */
-export function PlaceholderGrid({ count = 12 }: { count?: number }) {
-  return (
-    <div class={styles.grid} aria-busy="true" data-testid="placeholder-grid">
-      {Array.from({ length: count }, (_, index) => (
-        <div key={index} class={styles.placeholder} />
-      ))}
-    </div>
-  );
-}

@@ -20,7 +20,7 @@ export interface RowShellProps {
   total: number;
   scrollStepPx: number;
   /** Cell class (width) of the strip. */
-  cellClass: string;
+  cellClass: string | undefined;
   /**
    * `imagesNow` is false in the frame the row mounts in: its images are requested after it.
    * `eager` is true for the first cards of a row painted on the first screen: their images are
@@ -40,6 +40,12 @@ export interface RowShellProps {
    * first frame leave it off: deciding it for them there costs that frame a second layout pass.
    */
   skipsOffscreen?: boolean;
+  /**
+   * A stand-in for one cell, shown alone until the cells are drawn: the strip then has its full
+   * height from the row's first frame, and the rows below it do not move down later. One is
+   * enough for the height, and more would cost the frame that brings the rows in.
+   */
+  placeholderCell?: () => ComponentChildren;
 }
 
 export function RowShell({
@@ -53,6 +59,7 @@ export function RowShell({
   firstCards,
   cardsLater = false,
   skipsOffscreen = true,
+  placeholderCell,
 }: RowShellProps) {
   const strip = useRef<HTMLDivElement>(null);
   const first = firstCards ?? rowFirstCards(window.innerWidth);
@@ -82,6 +89,13 @@ export function RowShell({
     cells.push(
       <div key={index} class={cellClass} data-index={index}>
         {renderCell(index, painted, onScreen && index < first)}
+      </div>,
+    );
+  }
+  if (drawn === 0 && total > 0 && placeholderCell) {
+    cells.push(
+      <div key="placeholder" class={cellClass} aria-hidden="true">
+        {placeholderCell()}
       </div>,
     );
   }

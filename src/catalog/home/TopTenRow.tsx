@@ -2,12 +2,14 @@
 import { mediaUrl } from '../../core/api';
 import { shownValue } from '../browse/cardText';
 import { RowShell } from '../browse/RowShell';
+import { PlaceholderLine } from '../browse/Placeholders';
+import placeholderStyles from '../browse/Placeholder.module.css';
 import type { CatalogItem } from '../api/types';
 import styles from './TopTenRow.module.css';
 
 export const TOP_TEN_SCROLL_PX = 600;
 /** A Top 10 cell's width (TopTenRow.module.css): the first frame draws what fits, plus one. */
-const TOP_TEN_CELL_PX = 218;
+export const TOP_TEN_CELL_PX = 218;
 export const TOP_TEN_TITLE = 'Top 10 da Semana';
 export const TOP_TEN_SUBTITLE = 'Os títulos em destaque no catálogo Tevrun';
 
@@ -58,6 +60,18 @@ function TopTenEntry({
   );
 }
 
+/** A Top 10 cell's boxes, pulsing: the poster tile and its title line. */
+export function TopTenCellPlaceholder() {
+  return (
+    <span class={styles.entry}>
+      <span class={styles.tile}>
+        <span class={`${styles.poster} ${placeholderStyles.pulse}`} />
+        <PlaceholderLine class={styles.title} width="80%" />
+      </span>
+    </span>
+  );
+}
+
 export function TopTenRow({ items, onSelect }: TopTenRowProps) {
   return (
     <RowShell
@@ -70,7 +84,8 @@ export function TopTenRow({ items, onSelect }: TopTenRowProps) {
       // frame, its cards in the next, like the rows below it.
       cardsLater
       scrollStepPx={TOP_TEN_SCROLL_PX}
-      cellClass={styles.cell ?? ''}
+      cellClass={styles.cell}
+      placeholderCell={TopTenCellPlaceholder}
       renderCell={(index, imagesNow, eager) => (
         <TopTenEntry
           item={items[index]!}
