@@ -62,6 +62,8 @@ export function ModalShell({
       start.focus({ preventScroll: true });
     }
     return () => {
+      // A test environment may already be gone when a late unmount runs.
+      if (typeof document === 'undefined') return;
       restoreInert();
       // Back to the opener, unless the user has already put the focus somewhere else.
       const lost = document.activeElement === null || document.activeElement === document.body;
