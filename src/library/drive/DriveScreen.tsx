@@ -4,7 +4,11 @@ import { LoaderCircle } from 'lucide-preact';
 import { focusIfLost, useTakeLostFocus } from '../focus';
 import { Shelf } from '../shelf/Shelf';
 import { createDrive, DEFAULT_CALLBACK_URL, type DriveModel } from './driveModel';
-import styles from './Drive.module.css';
+import shared from '../connection.module.css';
+import driveStyles from './Drive.module.css';
+
+// The connection screens' common rules, with this screen's own beside them.
+const styles = { ...shared, ...driveStyles };
 
 /** Where the Google Cloud Console keeps API credentials. */
 export const GOOGLE_CREDENTIALS_URL = 'https://console.cloud.google.com/apis/credentials';
@@ -157,7 +161,7 @@ function ConnectPanel({ model }: { model: DriveModel }) {
           onInput={(event) => (model.folderId.value = event.currentTarget.value)}
         />
         {model.error.value !== null && (
-          <p class={styles.error} role="alert">
+          <p class={styles.message} role="alert">
             {model.error.value}
           </p>
         )}

@@ -3,7 +3,7 @@ import type { RefObject } from 'preact';
 import { useRef } from 'preact/hooks';
 import { useTakeLostFocus } from '../focus';
 import type { TelegramModel } from './telegramModel';
-import styles from './Telegram.module.css';
+import styles from '../connection.module.css';
 
 /** Where Telegram registers API applications. */
 export const TELEGRAM_APPS_URL = 'https://my.telegram.org/apps';

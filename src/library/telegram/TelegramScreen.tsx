@@ -5,7 +5,11 @@ import { useTakeLostFocus } from '../focus';
 import { Shelf } from '../shelf/Shelf';
 import { SignInPanel } from './SignInPanel';
 import { createTelegram, type TelegramModel } from './telegramModel';
-import styles from './Telegram.module.css';
+import shared from '../connection.module.css';
+import telegramStyles from './Telegram.module.css';
+
+// The connection screens' common rules, with this screen's own beside them.
+const styles = { ...shared, ...telegramStyles };
 
 const TELEGRAM_EMPTY_HINT =
   'Clique em "Escanear agora" para catalogar seus grupos do Telegram em uma estante com capas e séries agrupadas.';
