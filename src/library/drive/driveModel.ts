@@ -1,11 +1,11 @@
 /** The Drive screen's state: status, the OAuth start, extra folders, the Drive shelf and its scans. */
-import { computed, signal } from '@preact/signals';
+import { signal } from '@preact/signals';
 import { asList, asRecord, asText } from '../../core/json';
-import { nextTask } from '../../core/afterPaint';
-import { get, isOkJson, isSuccess, post, send } from '../request';
+import { get, isSuccess, post, send } from '../request';
 import { pollWhile, SCREEN_POLL_MS } from '../scanPolling';
-import { toCatalog, toScanStatus } from '../shelf/records';
-import type { ScanStatus, ShelfSeries } from '../shelf/types';
+import { createShelfSource } from '../shelfSource';
+import { toScanStatus } from '../shelf/records';
+import type { ScanStatus } from '../shelf/types';
 
 export const DEFAULT_CALLBACK_URL = 'http://127.0.0.1:3100/api/v1/drive/callback';
 const STATUS_FAILED = 'Não foi possível consultar o status do Google Drive.';
@@ -49,11 +49,12 @@ export function createDrive(navigate: (address: string) => void = (a) => locatio
   const folderId = signal('');
   const busy = signal(false);
   const error = signal<string | null>(null);
-  const series = signal<ShelfSeries[]>([]);
-  const scan = signal<ScanStatus | undefined>(undefined);
   const folderField = signal('');
-  const running = computed(() => scan.value?.running === true);
   let alive = true;
+  const { series, scan, running, loadCatalog, startScan, pollTick } = createShelfSource(
+    '/api/v1/drive',
+    () => alive,
+  );
 
   async function checkStatus(): Promise<void> {
     const reply = await get('/api/v1/drive/status');
@@ -90,32 +91,6 @@ export function createDrive(navigate: (address: string) => void = (a) => locatio
       const address = consentAddress(asRecord(reply.value).auth_url);
       if (address) navigate(address);
     }
-  }
-
-  async function loadCatalog(): Promise<void> {
-    const reply = await get('/api/v1/drive/catalog');
-    if (!alive || !isOkJson(reply)) return;
-    const catalog = toCatalog(reply.value);
-    // Read in one task, drawn in the next: a long catalog never forms one long task.
-    await nextTask();
-    if (!alive) return;
-    series.value = catalog.series;
-    if (catalog.scan) scan.value = catalog.scan;
-  }
-
-  async function startScan(): Promise<void> {
-    const reply = await post('/api/v1/drive/scan');
-    if (!alive || !isOkJson(reply)) return;
-    const record = toScanStatus(asRecord(reply.value).scan);
-    if (record) scan.value = record;
-    if (!record?.running) void loadCatalog();
-  }
-
-  async function pollTick(): Promise<void> {
-    const reply = await get('/api/v1/drive/scan/status');
-    if (!alive || !isOkJson(reply)) return;
-    scan.value = toScanStatus(asRecord(reply.value).scan);
-    void loadCatalog();
   }
 
   async function addFolder(): Promise<void> {

@@ -1,12 +1,10 @@
 /** The Telegram screen's state: status, the two-step sign-in, the Telegram shelf and its scans. */
-import { computed, signal } from '@preact/signals';
+import { signal } from '@preact/signals';
 import { asRecord, asText } from '../../core/json';
 import { createChatBrowser } from '../chats/chatModel';
-import { nextTask } from '../../core/afterPaint';
-import { answerBody, get, isOkJson, isSuccess, post } from '../request';
+import { answerBody, get, isSuccess, post } from '../request';
 import { pollWhile, SCREEN_POLL_MS } from '../scanPolling';
-import { toCatalog, toScanStatus } from '../shelf/records';
-import type { ScanStatus, ShelfSeries } from '../shelf/types';
+import { createShelfSource } from '../shelfSource';
 
 export interface TelegramStatus {
   authorized: boolean;
@@ -40,11 +38,12 @@ export function createTelegram() {
   const message = signal<string | null>(null);
   const busy = signal(false);
   const view = signal<TelegramView>('estante');
-  const series = signal<ShelfSeries[]>([]);
-  const scan = signal<ScanStatus | undefined>(undefined);
-  const running = computed(() => scan.value?.running === true);
   const chats = createChatBrowser();
   let alive = true;
+  const { series, scan, running, loadCatalog, startScan, pollTick } = createShelfSource(
+    '/api/v1/telegram',
+    () => alive,
+  );
   let checks = 0;
 
   /** Any readable reply is the status, whatever its HTTP status; no reply means offline. */
@@ -110,34 +109,8 @@ export function createTelegram() {
     if (alive) await checkStatus();
   }
 
-  async function loadCatalog(): Promise<void> {
-    const reply = await get('/api/v1/telegram/catalog');
-    if (!alive || !isOkJson(reply)) return;
-    const catalog = toCatalog(reply.value);
-    // Read in one task, drawn in the next: a long catalog never forms one long task.
-    await nextTask();
-    if (!alive) return;
-    series.value = catalog.series;
-    if (catalog.scan) scan.value = catalog.scan;
-  }
-
-  async function startScan(): Promise<void> {
-    const reply = await post('/api/v1/telegram/scan');
-    if (!alive || !isOkJson(reply)) return;
-    const record = toScanStatus(asRecord(reply.value).scan);
-    if (record) scan.value = record;
-    if (!record?.running) void loadCatalog();
-  }
-
   function stopScan(): void {
     void post('/api/v1/telegram/scan/stop');
-  }
-
-  async function pollTick(): Promise<void> {
-    const reply = await get('/api/v1/telegram/scan/status');
-    if (!alive || !isOkJson(reply)) return;
-    scan.value = toScanStatus(asRecord(reply.value).scan);
-    void loadCatalog();
   }
 
   /** On screen: the first status check and polling while a scan runs. Returns the stop. */
