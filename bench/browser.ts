@@ -6,6 +6,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium';
 import { startStandIn, TEST_PASSWORD } from '../e2e/stand-in';
+import { loopbackContext } from './context';
 import type { Row } from './run';
 import { runDpadBench } from './dpad';
 import { runTvBench } from './tv';
@@ -41,15 +42,7 @@ export async function launch(): Promise<Browser> {
 }
 
 export async function throttledPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 1366, height: 800 },
-    locale: 'pt-BR',
-  });
-  // Only loopback traffic, as in the tests.
-  await context.route(
-    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
-    (route) => route.abort('internetdisconnected'),
-  );
+  const context = await loopbackContext(browser);
   await context.addInitScript(() => {
     const w = window as unknown as {
       __bench: { longTasks: number[]; events: Array<[string, number]> };

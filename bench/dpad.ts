@@ -9,6 +9,7 @@
  */
 import type { Browser } from '@playwright/test';
 import { openDpadPage } from '../e2e/pages/serve';
+import { loopbackContext } from './context';
 import type { Row } from './run';
 import { CPU_SLOWDOWN } from './stats';
 import { type Key, PACES_MS, pressAtPace } from './tv';
@@ -59,11 +60,7 @@ function keySequence(count: number): Key[] {
 export async function runDpadBench(browser: Browser): Promise<Row[]> {
   const rows: Row[] = [];
   for (const pace of PACES_MS) {
-    const context = await browser.newContext({ viewport: { width: 1366, height: 800 } });
-    await context.route(
-      (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
-      (route) => route.abort('internetdisconnected'),
-    );
+    const context = await loopbackContext(browser);
     const page = await context.newPage();
     try {
       await openDpadPage(page, fixture());

@@ -9,8 +9,9 @@
  */
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { startStandIn, TEST_PASSWORD } from '../e2e/stand-in';
+import { loopbackContext } from './context';
 import type { Row } from './run';
 import { CPU_SLOWDOWN, median } from './stats';
 
@@ -160,18 +161,6 @@ const readLive = (page: Page): Promise<Live> =>
     };
   });
 
-async function newContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 1366, height: 800 },
-    locale: 'pt-BR',
-  });
-  await context.route(
-    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
-    (route) => route.abort('internetdisconnected'),
-  );
-  return context;
-}
-
 async function throttle(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -260,7 +249,7 @@ interface FirstFrames {
 }
 
 async function appFirstFrames(browser: Browser, url: string): Promise<FirstFrames> {
-  const context = await newContext(browser);
+  const context = await loopbackContext(browser);
   try {
     const page = await context.newPage();
     await signIn(page, url);
@@ -291,7 +280,7 @@ async function bareFirstFrames(
   url: string,
   size: Pick<FirstFrames, 'width' | 'height' | 'controls'>,
 ): Promise<{ hls: number; mp4: number }> {
-  const context = await newContext(browser);
+  const context = await loopbackContext(browser);
   try {
     const page = await context.newPage();
     // The bare page sits on the server's origin, so the session cookie reaches the media.
@@ -357,7 +346,7 @@ async function cycles(
   url: string,
   query: string,
 ): Promise<{ growthMb: number; left: Live; before: Live }> {
-  const context = await newContext(browser);
+  const context = await loopbackContext(browser);
   try {
     await context.addInitScript(COUNTERS);
     const page = await context.newPage();

@@ -6,6 +6,7 @@
  */
 import type { Browser, Page } from '@playwright/test';
 import { startStandIn, TEST_PASSWORD } from '../e2e/stand-in';
+import { loopbackContext } from './context';
 import type { Row } from './run';
 import { median } from './stats';
 
@@ -24,14 +25,7 @@ interface Figures {
 }
 
 async function shelfPage(browser: Browser, rate: number): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 1366, height: 800 },
-    locale: 'pt-BR',
-  });
-  await context.route(
-    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
-    (route) => route.abort('internetdisconnected'),
-  );
+  const context = await loopbackContext(browser);
   await context.addInitScript(() => {
     const w = window as unknown as {
       __shelf: { longTasks: Array<[number, number]>; keys: number[] };

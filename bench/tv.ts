@@ -9,6 +9,7 @@
  */
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { TEST_PASSWORD } from '../e2e/stand-in';
+import { loopbackContext } from './context';
 import type { Row } from './run';
 import { CPU_SLOWDOWN, median, percentile } from './stats';
 
@@ -140,15 +141,10 @@ const EPISODE_WALK: Array<[Key, number]> = [
 
 /** A TV-mode page at the TV layout width, CPU slowed, signed in. */
 async function tvPage(browser: Browser, url: string): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({
+  const context = await loopbackContext(browser, {
     viewport: { width: 1280, height: 720 },
-    locale: 'pt-BR',
     bypassCSP: Boolean(process.env.BENCH_TV_STYLE),
   });
-  await context.route(
-    (u) => !['127.0.0.1', 'localhost'].includes(u.hostname),
-    (route) => route.abort('internetdisconnected'),
-  );
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('erro na página:', e.message));
   const cdp = await context.newCDPSession(page);
