@@ -18,6 +18,7 @@ import type { DemoFile, ShelfCategory } from '../demo/libraryFiles';
 import { sendFileRange } from '../lib/fileRange';
 import { MEDIA_DIR } from '../routes/media';
 import { hash32 } from '../lib/text';
+import type { ScanStatus } from '../../contract/library';
 
 /** One edition as the shelf and the chat browser read it. */
 export interface ShelfFile {
@@ -45,15 +46,7 @@ export interface ShelfSeries {
   files: ShelfFile[];
 }
 
-export interface ScanStatus {
-  running: boolean;
-  current_group: string;
-  scanned_groups: number;
-  total_groups: number;
-  scanned_msgs: number;
-  total_series: number;
-  total_files: number;
-}
+export type { ScanStatus };
 
 export function idleScan(): ScanStatus {
   return {

@@ -33,13 +33,4 @@ export interface ShelfSeries {
   files: ShelfFile[];
 }
 
-/** Progress of a Telegram or Drive scan. */
-export interface ScanStatus {
-  running: boolean;
-  current_group: string;
-  scanned_groups: number;
-  total_groups: number;
-  scanned_msgs: number;
-  total_series: number;
-  total_files: number;
-}
+export type { ScanStatus } from '../../../contract/library';
