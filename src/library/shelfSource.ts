@@ -6,11 +6,14 @@ import { computed, signal } from '@preact/signals';
 import { asRecord } from '../core/json';
 import { nextTask } from '../core/afterPaint';
 import { get, isOkJson, post } from './request';
+import { pollWhile } from './scanPolling';
 import { toCatalog, toScanStatus } from './shelf/records';
 import type { ScanStatus, ShelfSeries } from './shelf/types';
 
-/** `isAlive` tells whether the screen is still shown: a late reply then changes nothing. */
-export function createShelfSource(base: string, isAlive: () => boolean) {
+export function createShelfSource(base: string) {
+  // Whether the screen is still shown: a late reply then changes nothing.
+  let alive = true;
+  const isAlive = () => alive;
   const series = signal<ShelfSeries[]>([]);
   const scan = signal<ScanStatus | undefined>(undefined);
   const running = computed(() => scan.value?.running === true);
@@ -41,5 +44,16 @@ export function createShelfSource(base: string, isAlive: () => boolean) {
     void loadCatalog();
   }
 
-  return { series, scan, running, loadCatalog, startScan, pollTick };
+  /** On screen: `first` (the screen's status check), then polling while a scan runs. Returns the stop. */
+  function start(first: () => void, intervalMs: number): () => void {
+    alive = true;
+    first();
+    const stopPolling = pollWhile(running, intervalMs, () => void pollTick());
+    return () => {
+      alive = false;
+      stopPolling();
+    };
+  }
+
+  return { series, scan, isAlive, loadCatalog, startScan, start };
 }

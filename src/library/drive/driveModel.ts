@@ -2,7 +2,7 @@
 import { signal } from '@preact/signals';
 import { asList, asRecord, asText } from '../../core/json';
 import { get, isSuccess, post, send } from '../request';
-import { pollWhile, SCREEN_POLL_MS } from '../scanPolling';
+import { SCREEN_POLL_MS } from '../scanPolling';
 import { createShelfSource } from '../shelfSource';
 import { toScanStatus } from '../shelf/records';
 import type { ScanStatus } from '../shelf/types';
@@ -50,15 +50,12 @@ export function createDrive(navigate: (address: string) => void = (a) => locatio
   const busy = signal(false);
   const error = signal<string | null>(null);
   const folderField = signal('');
-  let alive = true;
-  const { series, scan, running, loadCatalog, startScan, pollTick } = createShelfSource(
-    '/api/v1/drive',
-    () => alive,
-  );
+  const shelf = createShelfSource('/api/v1/drive');
+  const { series, scan, isAlive, loadCatalog, startScan } = shelf;
 
   async function checkStatus(): Promise<void> {
     const reply = await get('/api/v1/drive/status');
-    if (!alive) return;
+    if (!isAlive()) return;
     if (reply.kind === 'network' || reply.kind === 'unreadable') {
       error.value = STATUS_FAILED;
       return;
@@ -80,7 +77,7 @@ export function createDrive(navigate: (address: string) => void = (a) => locatio
       folder_id: folderId.value,
     });
     busy.value = false;
-    if (!alive) return;
+    if (!isAlive()) return;
     if (reply.kind === 'network') {
       error.value = AUTH_FAILED;
     } else if (reply.kind === 'failed') {
@@ -97,7 +94,7 @@ export function createDrive(navigate: (address: string) => void = (a) => locatio
     const folder = folderField.value.trim();
     if (folder === '') return;
     const reply = await post('/api/v1/drive/folders', { folder });
-    if (!alive || !isSuccess(reply)) return;
+    if (!isAlive() || !isSuccess(reply)) return;
     folderField.value = '';
     await checkStatus();
   }
@@ -106,25 +103,19 @@ export function createDrive(navigate: (address: string) => void = (a) => locatio
     const reply = await send(`/api/v1/drive/folders?id=${encodeURIComponent(folder)}`, {
       method: 'DELETE',
     });
-    if (!alive || !isSuccess(reply)) return;
+    if (!isAlive() || !isSuccess(reply)) return;
     await checkStatus();
   }
 
   async function logout(): Promise<void> {
     await post('/api/v1/drive/logout');
-    if (!alive) return;
+    if (!isAlive()) return;
     series.value = [];
     await checkStatus();
   }
 
   function start(): () => void {
-    alive = true;
-    void checkStatus();
-    const stopPolling = pollWhile(running, SCREEN_POLL_MS, () => void pollTick());
-    return () => {
-      alive = false;
-      stopPolling();
-    };
+    return shelf.start(() => void checkStatus(), SCREEN_POLL_MS);
   }
 
   return {

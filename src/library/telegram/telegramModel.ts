@@ -3,7 +3,7 @@ import { signal } from '@preact/signals';
 import { asRecord, asText } from '../../core/json';
 import { createChatBrowser } from '../chats/chatModel';
 import { answerBody, get, isSuccess, post } from '../request';
-import { pollWhile, SCREEN_POLL_MS } from '../scanPolling';
+import { SCREEN_POLL_MS } from '../scanPolling';
 import { createShelfSource } from '../shelfSource';
 
 export interface TelegramStatus {
@@ -39,18 +39,15 @@ export function createTelegram() {
   const busy = signal(false);
   const view = signal<TelegramView>('estante');
   const chats = createChatBrowser();
-  let alive = true;
-  const { series, scan, running, loadCatalog, startScan, pollTick } = createShelfSource(
-    '/api/v1/telegram',
-    () => alive,
-  );
+  const shelf = createShelfSource('/api/v1/telegram');
+  const { series, scan, isAlive, loadCatalog, startScan } = shelf;
   let checks = 0;
 
   /** Any readable reply is the status, whatever its HTTP status; no reply means offline. */
   async function checkStatus(): Promise<void> {
     const mine = ++checks;
     const reply = await get('/api/v1/telegram/status');
-    if (!alive || mine !== checks) return;
+    if (!isAlive() || mine !== checks) return;
     const next =
       answerBody(reply) === undefined ? OFFLINE_STATUS : toTelegramStatus(answerBody(reply));
     status.value = next;
@@ -70,7 +67,7 @@ export function createTelegram() {
       phone: phone.value,
     });
     busy.value = false;
-    if (!alive || reply.kind === 'network') return;
+    if (!isAlive() || reply.kind === 'network') return;
     const body = asRecord(answerBody(reply));
     if (reply.kind === 'failed') {
       message.value = asText(body.error).trim() || 'Erro ao enviar código.';
@@ -91,7 +88,7 @@ export function createTelegram() {
       password: password.value,
     });
     busy.value = false;
-    if (!alive || reply.kind === 'network') return;
+    if (!isAlive() || reply.kind === 'network') return;
     const body = asRecord(answerBody(reply));
     if (isSuccess(reply) && body.authorized === true) {
       void checkStatus();
@@ -106,7 +103,7 @@ export function createTelegram() {
     chats.clear();
     step.value = 'creds';
     await post('/api/v1/telegram/auth/logout');
-    if (alive) await checkStatus();
+    if (isAlive()) await checkStatus();
   }
 
   function stopScan(): void {
@@ -115,13 +112,7 @@ export function createTelegram() {
 
   /** On screen: the first status check and polling while a scan runs. Returns the stop. */
   function start(): () => void {
-    alive = true;
-    void checkStatus();
-    const stopPolling = pollWhile(running, SCREEN_POLL_MS, () => void pollTick());
-    return () => {
-      alive = false;
-      stopPolling();
-    };
+    return shelf.start(() => void checkStatus(), SCREEN_POLL_MS);
   }
 
   return {
