@@ -1,4 +1,5 @@
 /** The signed-in screen: header, then the title page or the hero and catalog area, then the footer. */
+import { focusLost } from '../core/focusLost';
 import type { ComponentChildren } from 'preact';
 import { placeFocus } from '../host/placedFocus';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
@@ -31,11 +32,6 @@ function Hero() {
   if (heroVisible.value) return <HeroCarousel />;
   // While the first titles load, the banner's place is held, so the rows do not move down later.
   return heroPending.value ? <HeroPlaceholder /> : <div class={styles.heroSpacer} />;
-}
-
-function focusLost(): boolean {
-  const active = document.activeElement;
-  return active === null || active === document.body;
 }
 
 /** The first control of the showcase: the hero's play button, else the first card or control. */

@@ -4,6 +4,7 @@
  * Shift+Tab wrap), the rest of the page is inert, and on closing the focus goes back to the
  * control that was focused when it opened.
  */
+import { focusLost } from './focusLost';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { focusableIn, makeOutsideInert, wrapTab } from './modalFocus';
@@ -66,8 +67,7 @@ export function ModalShell({
       if (typeof document === 'undefined') return;
       restoreInert();
       // Back to the opener, unless the user has already put the focus somewhere else.
-      const lost = document.activeElement === null || document.activeElement === document.body;
-      if (opener && opener !== document.body && opener.isConnected && lost) {
+      if (opener && opener !== document.body && opener.isConnected && focusLost()) {
         opener.focus({ preventScroll: true });
       }
     };

@@ -4,6 +4,8 @@
  * from a placed focus, never from one the user moved to. Any key or pointer press makes the
  * current focus the user's.
  */
+import { focusLost } from '../core/focusLost';
+
 let placed: Element | null = null;
 let listening = false;
 
@@ -31,8 +33,5 @@ export function focusWasPlaced(el: EventTarget | null): boolean {
 
 /** Whether nothing the user chose holds the focus: none at all, the page, or a placed one. */
 export function focusIsFree(): boolean {
-  const active = document.activeElement;
-  if (!active || active === document.body || active === document.documentElement) return true;
-  if (!active.isConnected) return true;
-  return active === placed;
+  return focusLost() || document.activeElement === placed;
 }

@@ -1,11 +1,7 @@
 /** Keeps the focus off the page body when the control that held it leaves the screen. */
 import { type RefObject } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
-
-export function focusLost(): boolean {
-  const active = document.activeElement;
-  return !active || active === document.body || !active.isConnected;
-}
+import { focusLost } from '../core/focusLost';
 
 export function focusIfLost(target: HTMLElement | null | undefined): void {
   if (target && focusLost()) target.focus({ preventScroll: true });

@@ -1,4 +1,5 @@
 /** The administrator's catalog settings: TMDB key, Stremio/Nuvio addons and the local media folder. */
+import { focusLost } from '../../core/focusLost';
 import { Plus, Trash2, X } from 'lucide-preact';
 import { useEffect, useRef } from 'preact/hooks';
 import {
@@ -213,8 +214,7 @@ function Fields() {
   const keyRef = useRef<HTMLInputElement>(null);
   // A successful retry removes its button; the focus moves on to the first field.
   useEffect(() => {
-    const active = document.activeElement;
-    if (read === 'ok' && (active === null || active === document.body)) keyRef.current?.focus();
+    if (read === 'ok' && focusLost()) keyRef.current?.focus();
   }, [read]);
   return (
     <>

@@ -1,4 +1,5 @@
 /** The title page: player, episodes and the info panel of the open title. */
+import { focusLost } from '../../core/focusLost';
 import { placeFocus } from '../../host/placedFocus';
 import { ArrowLeft, Columns2, Rows2 } from 'lucide-preact';
 import { mediaUrl } from '../../core/api';
@@ -40,11 +41,6 @@ function PlayerPanel() {
     );
   }
   return <PlayerView source={streamSource.value} allowedFrames={allowedFrames.value} />;
-}
-
-function focusLost(): boolean {
-  const active = document.activeElement;
-  return active === null || active === document.body || !active.isConnected;
 }
 
 /**

@@ -5,6 +5,7 @@
  * The catalog area is rebuilt when the title page closes and its rows mount over a few frames,
  * so the card is looked for frame after frame until it is there (or the wait runs out).
  */
+import { focusLost } from '../../core/focusLost';
 
 export interface Place {
   scrollY: number;
@@ -64,11 +65,6 @@ export function rememberPlace(titleAlreadyOpen: boolean): void {
   saved = readPlace(document.activeElement, window.scrollY);
   if (!saved)
     saved = { scrollY: window.scrollY, section: -1, cell: null, button: -1, stripLeft: 0 };
-}
-
-function focusLost(): boolean {
-  const active = document.activeElement;
-  return active === null || active === document.body;
 }
 
 /** The first control of the catalog area on screen: where the focus goes when the card is gone. */
