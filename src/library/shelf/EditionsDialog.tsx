@@ -1,4 +1,5 @@
 /** A series' editions over the whole screen: the focus stays inside, back or X closes it. */
+import { wrapTab } from '../../core/modalFocus';
 import { useEffect, useRef } from 'preact/hooks';
 import { BookOpen, FileText, Video, X } from 'lucide-preact';
 import { mediaUrl } from '../../core/api';
@@ -13,8 +14,6 @@ export interface EditionsDialogProps {
   onClose: () => void;
   onOpenFile: (file: ShelfFile) => void;
 }
-
-const FOCUSABLE = 'button:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
 
 export function EditionsDialog({ series, onClose, onOpenFile }: EditionsDialogProps) {
   const panel = useRef<HTMLDivElement>(null);
@@ -38,19 +37,9 @@ export function EditionsDialog({ series, onClose, onOpenFile }: EditionsDialogPr
 
   // Tab and Shift+Tab go round the dialog's own controls.
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Tab' || !panel.current) return;
-    const controls = [...panel.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
-    if (controls.length === 0) return;
-    const index = controls.indexOf(document.activeElement as HTMLElement);
-    const next = event.shiftKey
-      ? index <= 0
-        ? controls.length - 1
-        : index - 1
-      : index === controls.length - 1
-        ? 0
-        : index + 1;
-    event.preventDefault();
-    controls[next]?.focus();
+    if (event.key === 'Tab' && panel.current && wrapTab(panel.current, event.shiftKey)) {
+      event.preventDefault();
+    }
   };
 
   const cover = series.thumb_url ? mediaUrl(series.thumb_url) : '';
