@@ -1,5 +1,5 @@
 /** A grid of poster cards that renders a page at a time, growing as the page scrolls or focus nears its end. */
-import { useEffect, useRef } from 'preact/hooks';
+import { useEndSentinel } from '../../core/useEndSentinel';
 import { PosterCard } from './PosterCard';
 import { indexOfTarget, useGrowingWindow } from './useGrowingWindow';
 import { useProgressiveCount } from './useProgressiveCount';
@@ -23,23 +23,9 @@ export function PosterGrid({ items, onSelect }: PosterGridProps) {
   const { shown, grow } = useGrowingWindow(items, items.length, GRID_FIRST_CARDS, GRID_GROW_CARDS);
   // Cards are drawn a few per frame, so a grid appearing while the user types leaves the keys room.
   const drawn = useProgressiveCount(shown, GRID_MOUNT_CARDS_PER_FRAME, GRID_MOUNT_CARDS_PER_FRAME);
-  const sentinel = useRef<HTMLDivElement>(null);
   // The sentinel waits for the whole window, so a half-drawn page does not ask for the next one.
   const more = shown < items.length && drawn >= shown;
-
-  // Observed anew after each growth, so a sentinel still in range asks for the next page.
-  useEffect(() => {
-    const target = sentinel.current;
-    if (!more || !target || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) grow();
-      },
-      { rootMargin: `0px 0px ${GRID_SENTINEL_MARGIN_PX}px 0px` },
-    );
-    observer.observe(target);
-    return () => observer.disconnect();
-  }, [more, shown, grow]);
+  const sentinel = useEndSentinel(more, shown, grow, GRID_SENTINEL_MARGIN_PX);
 
   const onFocusIn = (event: FocusEvent) => {
     if (focusNearEnd(indexOfTarget(event.target), shown, GRID_FOCUS_MARGIN_CARDS)) grow();
