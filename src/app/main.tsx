@@ -5,7 +5,7 @@ import { startDesktopState } from '../core/desktopBoot';
 import { startSignInForm } from '../core/signIn';
 import { installNativeBackHook } from '../host/back';
 import { applyTvMode } from '../host/tv';
-import { loadMyList } from '../catalog';
+import { ContinueRowSlot, loadMyList } from '../catalog';
 import { App } from './App';
 import { wireController } from './wiring';
 
@@ -17,6 +17,8 @@ async function start(): Promise<void> {
   startDesktopState();
   await startSignInForm();
   loadMyList();
+  // Beside the first screen, not in it: ready long before the catalog's answer draws the home.
+  ContinueRowSlot.preload();
   wireController();
   const root = document.getElementById('app');
   if (root) render(<App />, root);

@@ -7,6 +7,7 @@ export { Footer } from './home/Footer';
 export { GenreDrawer } from './header/GenreDrawer';
 export { Header } from './header/Header';
 export { HeroCarousel } from './home/HeroCarousel';
+export { ContinueRowSlot } from './home/HomeRows';
 export { heroVisible, startHeroFollow } from './state/heroStore';
 export { HeroPlaceholder, heroPending } from './home/HomePlaceholder';
 export { loadCatalog } from './state/catalogStore';

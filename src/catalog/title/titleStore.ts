@@ -20,6 +20,7 @@ import {
   episodesOfSeason,
   firstSelection,
   seasonList,
+  seasonOf,
   takedownDoneText,
 } from './titleRules';
 import type { CatalogItem } from '../api/types';
@@ -84,8 +85,34 @@ function scrollToTop(): void {
   }
 }
 
-/** Opens (or reopens) the title page for an item. */
-export async function openTitle(item: CatalogItem): Promise<void> {
+/**
+ * The episode a title opens on: the one asked for (a "Continuar assistindo" card), else the one
+ * after the last watched, else the first received.
+ */
+function openingEpisode(
+  item: CatalogItem,
+  found: Episode[],
+  asked: string | undefined,
+  watch: WatchModule | null,
+) {
+  const wanted = asked === undefined ? undefined : found.find((episode) => episode.id === asked);
+  const after = watch?.episodeAfterLastWatched(
+    found,
+    watch.entriesOfTitle(item.provider_id, item.id),
+  );
+  const episode = wanted ?? after;
+  return episode ? { season: seasonOf(episode), episode } : firstSelection(found);
+}
+
+type WatchModule = typeof import('../../player/watch');
+
+/** The device's watch state, loaded beside the first screen; a failed load chooses as before. */
+function loadWatchModule(): Promise<WatchModule | null> {
+  return import('../../player/watch').catch(() => null);
+}
+
+/** Opens (or reopens) the title page for an item, on a given episode when it is listed. */
+export async function openTitle(item: CatalogItem, episodeId?: string): Promise<void> {
   rememberPlace(openItem.peek() !== null);
   cancelOpening();
   const seq = openingSeq;
@@ -106,9 +133,10 @@ export async function openTitle(item: CatalogItem): Promise<void> {
   });
   scrollToTop();
   const current = () => seq === openingSeq;
-  const [details, list] = await Promise.all([
+  const [details, list, watch] = await Promise.all([
     fetchTitleDetails(item, controller.signal),
     fetchEpisodes(item, controller.signal),
+    loadWatchModule(),
   ]);
   if (!current()) return;
   // The only requests of the app that sign out on a 401.
@@ -126,7 +154,7 @@ export async function openTitle(item: CatalogItem): Promise<void> {
       // A success whose body cannot be read counts as no episodes.
       const found = list.kind === 'ok' ? list.value : [];
       episodes.value = found;
-      const first = firstSelection(found);
+      const first = openingEpisode(item, found, episodeId, watch);
       if (first) {
         selectedSeason.value = first.season;
         await resolveEpisode(item.provider_id, first.episode.id);

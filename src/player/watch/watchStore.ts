@@ -24,10 +24,28 @@ import {
 export const WATCH_STATE_KEY = 'tevrun_watch_state';
 
 export const watchState = signal<WatchState>(EMPTY_WATCH_STATE);
+let loaded = false;
 
-/** Reads the stored record; done once when the app starts. */
+/** Reads the stored record again; the first use of the store does it by itself. */
 export function loadWatchState(): void {
+  loaded = true;
   watchState.value = readWatchState(readPlain(WATCH_STATE_KEY));
+}
+
+/** The current state, read from storage on first use; reactive where a signal is read. */
+function current(): WatchState {
+  if (!loaded) loadWatchState();
+  return watchState.value;
+}
+
+function currentQuietly(): WatchState {
+  if (!loaded) loadWatchState();
+  return watchState.peek();
+}
+
+/** Every remembered entry, newest first (reactive). */
+export function watchEntries(): readonly WatchEntry[] {
+  return current().entries;
 }
 
 function commit(next: WatchState): void {
@@ -39,12 +57,12 @@ function commit(next: WatchState): void {
 /** The remembered entry of one episode, or null. */
 export function entryOf(ref: EpisodeRef): WatchEntry | null {
   const key = entryKey(ref);
-  return watchState.value.entries.find((entry) => entryKey(entry) === key) ?? null;
+  return current().entries.find((entry) => entryKey(entry) === key) ?? null;
 }
 
 /** The entries of one title, newest first. */
 export function entriesOfTitle(provider: string, titleId: string): WatchEntry[] {
-  return watchState.value.entries.filter((entry) => sameTitle(entry, { provider, titleId }));
+  return current().entries.filter((entry) => sameTitle(entry, { provider, titleId }));
 }
 
 /** Records a playback moment; untrustworthy figures change nothing. */
@@ -56,41 +74,48 @@ export function recordProgress(
 ): void {
   const entry = progressEntry(ref, position, duration, now);
   if (!entry) return;
-  const current = watchState.peek();
-  const before = current.entries.find((e) => entryKey(e) === entryKey(entry));
+  const state = currentQuietly();
+  const before = state.entries.find((e) => entryKey(e) === entryKey(entry));
   // A watched episode opened again keeps its mark until it is actually played into.
   const kept = before?.watched && !entry.watched && entry.position < 1 ? before : null;
-  commit({ ...current, entries: withEntry(current.entries, kept ? { ...kept, at: now } : entry) });
+  commit({ ...state, entries: withEntry(state.entries, kept ? { ...kept, at: now } : entry) });
 }
 
 /** The end of a stream: the episode is watched whatever its figures. */
 export function recordEnded(ref: EpisodeRef & { number: number }, now = Date.now()): void {
-  const current = watchState.peek();
+  const state = currentQuietly();
   const entry: WatchEntry = { ...ref, position: 0, duration: 0, watched: true, at: now };
-  commit({ ...current, entries: withEntry(current.entries, entry) });
+  commit({ ...state, entries: withEntry(state.entries, entry) });
 }
 
 /** Drops one episode's entry (the home row's "Remover"). */
 export function forgetEpisode(ref: EpisodeRef): void {
-  const current = watchState.peek();
-  const entries = withoutEntry(current.entries, ref);
-  if (entries.length !== current.entries.length) commit({ ...current, entries });
+  const state = currentQuietly();
+  const entries = withoutEntry(state.entries, ref);
+  if (entries.length !== state.entries.length) commit({ ...state, entries });
 }
 
 export function playbackPrefs(): PlaybackPrefs {
-  return watchState.peek().prefs;
+  return currentQuietly().prefs;
 }
 
 export function updatePrefs(change: Partial<PlaybackPrefs>): void {
-  const current = watchState.peek();
-  const prefs = { ...current.prefs, ...change };
+  const state = currentQuietly();
+  const prefs = { ...state.prefs, ...change };
   const same = (Object.keys(prefs) as (keyof PlaybackPrefs)[]).every(
-    (name) => prefs[name] === current.prefs[name],
+    (name) => prefs[name] === state.prefs[name],
   );
-  if (!same) commit({ ...current, prefs });
+  if (!same) commit({ ...state, prefs });
 }
 
 /** For tests: a fresh device. */
 export function resetWatchStateForTests(): void {
+  loaded = false;
   watchState.value = { entries: [], prefs: DEFAULT_PREFS };
+}
+
+/** For tests: a device that remembers `state`. */
+export function setWatchStateForTests(state: Partial<WatchState>): void {
+  loaded = true;
+  watchState.value = { ...EMPTY_WATCH_STATE, ...state };
 }
