@@ -4,7 +4,7 @@ import { LoaderCircle, Play, TriangleAlert } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { BackPriority, pushBackHandler } from '../../host/back';
-import { registerShortcut } from '../../host/keys';
+import { onKeys, watchKeys } from '../../host/input';
 import { useNativeStream } from '../engines';
 import { FRAME_PERMISSIONS, FRAME_TITLE, SiteControlRow } from '../frame/FrameParts';
 import {
@@ -98,6 +98,7 @@ export function TvPlayerView(props: TvPlayerViewProps) {
   const { visible, wake, show } = useWakeControls(status.playing);
   wakeRef.current = { wake, show };
 
+  const viewRef = useRef<HTMLDivElement>(null);
   const stageRef = useRef<HTMLDivElement>(null);
   const barHolderRef = useRef<HTMLDivElement>(null);
   const playRef = useRef<HTMLButtonElement>(null);
@@ -134,28 +135,30 @@ export function TvPlayerView(props: TvPlayerViewProps) {
     wake();
   }, [wake]);
 
-  // Remote keys while the controls are active: every key wakes the bar, media keys act.
+  // Remote keys while the controls are active: every key wakes the bar; the media keys act
+  // while no layer outside the player (a dialog) is open.
   useEffect(() => {
     if (!active) return;
-    const onAnyKey = () => wake();
-    window.addEventListener('keydown', onAnyKey, true);
-    const actions: Record<(typeof MEDIA_KEYS)[number], () => void> = {
+    const actions: Record<string, () => void> = {
       MediaPlayPause: togglePlay,
       MediaPlay: () => live.current.transport.play(),
       MediaPause: () => live.current.transport.pause(),
       MediaFastForward: () => seekBy(LONG_SEEK_STEP_S),
       MediaRewind: () => seekBy(-LONG_SEEK_STEP_S),
     };
-    const removals = MEDIA_KEYS.map((key) =>
-      registerShortcut(key, (event) => {
+    const stopWatching = watchKeys(wake);
+    const stopKeys = onKeys(
+      MEDIA_KEYS,
+      (event) => {
         event.preventDefault();
-        actions[key]();
+        actions[event.key]?.();
         return true;
-      }),
+      },
+      { area: () => viewRef.current },
     );
     return () => {
-      window.removeEventListener('keydown', onAnyKey, true);
-      for (const remove of removals) remove();
+      stopWatching();
+      stopKeys();
     };
   }, [active, togglePlay, seekBy, wake]);
 
@@ -237,7 +240,7 @@ export function TvPlayerView(props: TvPlayerViewProps) {
   const trap = fullscreen ? 'true' : undefined;
 
   return (
-    <div class={styles.view}>
+    <div ref={viewRef} class={styles.view}>
       {optionBar && <div ref={barHolderRef}>{optionBar}</div>}
       {siteView && (
         <SiteControlRow buttonRef={siteButtonRef} onFullscreen={() => setFullscreen(true)} />
