@@ -37,6 +37,8 @@ export const episodes = signal<Episode[]>([]);
 export const selectedSeason = signal(1);
 export const selectedEpisodeId = signal<string | null>(null);
 export const streamSource = signal<StreamSource | null>(null);
+/** The episode the current source was resolved for (the selection moves first). */
+export const sourceEpisodeId = signal<string | null>(null);
 export const sourceError = signal<string | null>(null);
 export const episodesLoading = signal(false);
 export const sourceLoading = signal(false);
@@ -124,6 +126,7 @@ export async function openTitle(item: CatalogItem, episodeId?: string): Promise<
     titleDetails.value = null;
     episodes.value = [];
     streamSource.value = null;
+    sourceEpisodeId.value = null;
     selectedEpisodeId.value = null;
     sourceError.value = null;
     takedownMessage.value = null;
@@ -183,6 +186,7 @@ export function returnFromTitle(): void {
 export function clearStreamSource(): void {
   cancelResolve();
   streamSource.value = null;
+  sourceEpisodeId.value = null;
 }
 
 /** Fetches and stores the playable source of one episode; only the latest resolve is applied. */
@@ -203,8 +207,10 @@ export async function resolveEpisode(providerId: string, episodeId: string): Pro
     batch(() => {
       if (answer.kind === 'ok') {
         streamSource.value = answer.value;
+        sourceEpisodeId.value = episodeId;
       } else {
         streamSource.value = null;
+        sourceEpisodeId.value = null;
         sourceError.value = failureText(answer, MSG_NO_SOURCE);
       }
     });
@@ -275,6 +281,7 @@ export function resetTitleStoreForTests(): void {
     selectedSeason.value = 1;
     selectedEpisodeId.value = null;
     streamSource.value = null;
+    sourceEpisodeId.value = null;
     sourceError.value = null;
     episodesLoading.value = false;
     sourceLoading.value = false;

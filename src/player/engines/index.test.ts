@@ -63,6 +63,32 @@ describe('loadNativeStream', () => {
     expect(errors).toEqual(message ? [null, message] : [null]);
   });
 
+  it('an MP4 with a start position is moved there once its metadata is known', () => {
+    const { el } = video();
+    loadNativeStream(el, { mode: 'mp4', url: '/v.mp4', tv: false, startAt: 754, onErrorText() {} });
+    expect(el.currentTime).toBe(0);
+    el.dispatchEvent(new Event('loadedmetadata'));
+    expect(el.currentTime).toBe(754);
+    // Only the first metadata: a later one (a new option of the same element) is not moved.
+    el.currentTime = 3;
+    el.dispatchEvent(new Event('loadedmetadata'));
+    expect(el.currentTime).toBe(3);
+  });
+
+  it('a teardown before the metadata leaves the next stream where it starts', () => {
+    const { el } = video();
+    const stop = loadNativeStream(el, {
+      mode: 'mp4',
+      url: '/v.mp4',
+      tv: false,
+      startAt: 754,
+      onErrorText() {},
+    });
+    stop();
+    el.dispatchEvent(new Event('loadedmetadata'));
+    expect(el.currentTime).toBe(0);
+  });
+
   it('attaches nothing when the teardown comes before hls.js has loaded', async () => {
     const { el } = video();
     const fake = fakeHls(true);

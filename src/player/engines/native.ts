@@ -14,14 +14,27 @@ export function emptyVideo(video: HTMLVideoElement): void {
 }
 
 export function createNativeEngine(): StreamEngine {
+  let stopStart: (() => void) | null = null;
   return {
     canPlay: (mode, video) =>
       mode === 'mp4' || (mode === 'hls' && video.canPlayType(HLS_MIME) !== ''),
-    attach(video, url) {
+    attach(video, url, startAt = 0) {
+      if (startAt > 0) {
+        // Set as soon as the element knows the stream, before it decodes a frame at 0.
+        const seek = () => {
+          stopStart = null;
+          video.currentTime = startAt;
+        };
+        video.addEventListener('loadedmetadata', seek, { once: true });
+        stopStart = () => video.removeEventListener('loadedmetadata', seek);
+      }
       video.src = url;
     },
     // The element holds the whole download: the loader's `emptyVideo`, run after every engine,
     // stops it.
-    destroy: () => undefined,
+    destroy: () => {
+      stopStart?.();
+      stopStart = null;
+    },
   };
 }

@@ -21,3 +21,6 @@ export {
   type WatchEntry,
 } from './watchRules';
 export { episodeAfterLastWatched, nextEpisode } from './episodeOrder';
+export { nextEpisodeText } from './watchRules';
+export type { WatchTarget } from './usePlaybackMemory';
+export type { NextEpisode } from './WatchParts';

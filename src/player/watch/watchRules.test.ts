@@ -5,6 +5,7 @@ import {
   episodeTag,
   isWatchedAt,
   MAX_WATCH_ENTRIES,
+  nextEpisodeText,
   progressEntry,
   readWatchState,
   resumePosition,
@@ -169,6 +170,14 @@ describe('texts', () => {
     [null, ''],
   ])('mark %#', (value, text) => {
     expect(episodeMarkText(value)).toBe(text);
+  });
+
+  it.each([
+    [5, 'O Retorno', 'Próximo episódio: E5 — O Retorno'],
+    [5, '', 'Próximo episódio: E5'],
+    [0, 'Especial', 'Próximo episódio: Especial'],
+  ])('next episode %s %j', (number, title, text) => {
+    expect(nextEpisodeText(number, title)).toBe(text);
   });
 
   it('offers the position as "Continuar de"', () => {

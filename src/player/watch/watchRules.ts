@@ -244,3 +244,9 @@ export function continueWatching<T extends { provider_id: string; id: string }>(
   }
   return cards;
 }
+
+/** "Próximo episódio: E5 — {title}"; the number or the title alone when the other is missing. */
+export function nextEpisodeText(number: number, title: string): string {
+  const parts = [number > 0 ? `E${number}` : '', title.trim()].filter((part) => part !== '');
+  return `Próximo episódio: ${parts.join(' — ')}`;
+}

@@ -119,3 +119,18 @@ export function setWatchStateForTests(state: Partial<WatchState>): void {
   loaded = true;
   watchState.value = { ...EMPTY_WATCH_STATE, ...state };
 }
+
+// The episode the user asked to start ("Assistir" on the next-episode panel): its player starts
+// it once it mounts. Not kept on the device.
+let autoplayKey: string | null = null;
+
+export function requestAutoplay(ref: EpisodeRef): void {
+  autoplayKey = entryKey(ref);
+}
+
+/** True once for the episode that was asked for. */
+export function takeAutoplay(ref: EpisodeRef): boolean {
+  const asked = autoplayKey === entryKey(ref);
+  autoplayKey = null;
+  return asked;
+}
