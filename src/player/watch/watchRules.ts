@@ -188,7 +188,11 @@ export function progressEntry(
   if (position > duration + 1) return null;
   const watched = isWatchedAt(position, duration);
   return {
-    ...ref,
+    provider: ref.provider,
+    titleId: ref.titleId,
+    season: ref.season,
+    episodeId: ref.episodeId,
+    number: ref.number,
     position: watched ? 0 : Math.min(position, duration),
     duration,
     watched,

@@ -84,7 +84,18 @@ export function recordProgress(
 /** The end of a stream: the episode is watched whatever its figures. */
 export function recordEnded(ref: EpisodeRef & { number: number }, now = Date.now()): void {
   const state = currentQuietly();
-  const entry: WatchEntry = { ...ref, position: 0, duration: 0, watched: true, at: now };
+  const { provider, titleId, season, episodeId, number } = ref;
+  const entry: WatchEntry = {
+    provider,
+    titleId,
+    season,
+    episodeId,
+    number,
+    position: 0,
+    duration: 0,
+    watched: true,
+    at: now,
+  };
   commit({ ...state, entries: withEntry(state.entries, entry) });
 }
 
