@@ -63,10 +63,26 @@ describe('loadNativeStream', () => {
     expect(errors).toEqual(message ? [null, message] : [null]);
   });
 
-  it('an MP4 with a start position is moved there once its metadata is known', () => {
+  it.each([
+    ['/v.mp4', 754, '/v.mp4#t=754.000'],
+    ['/v.mp4?session=a', 12.5, '/v.mp4?session=a#t=12.500'],
+    ['/v.mp4', 0, '/v.mp4'],
+  ])('%s starting at %s loads %s', (url, startAt, src) => {
     const { el } = video();
-    loadNativeStream(el, { mode: 'mp4', url: '/v.mp4', tv: false, startAt: 754, onErrorText() {} });
-    expect(el.currentTime).toBe(0);
+    loadNativeStream(el, { mode: 'mp4', url, tv: false, startAt, onErrorText() {} });
+    expect(el.getAttribute('src')).toBe(src);
+  });
+
+  it('an address with a fragment of its own is moved once its metadata is known', () => {
+    const { el } = video();
+    loadNativeStream(el, {
+      mode: 'mp4',
+      url: '/v.mp4#x',
+      tv: false,
+      startAt: 754,
+      onErrorText() {},
+    });
+    expect(el.getAttribute('src')).toBe('/v.mp4#x');
     el.dispatchEvent(new Event('loadedmetadata'));
     expect(el.currentTime).toBe(754);
     // Only the first metadata: a later one (a new option of the same element) is not moved.
@@ -79,7 +95,7 @@ describe('loadNativeStream', () => {
     const { el } = video();
     const stop = loadNativeStream(el, {
       mode: 'mp4',
-      url: '/v.mp4',
+      url: '/v.mp4#x',
       tv: false,
       startAt: 754,
       onErrorText() {},

@@ -19,8 +19,8 @@ export function createNativeEngine(): StreamEngine {
     canPlay: (mode, video) =>
       mode === 'mp4' || (mode === 'hls' && video.canPlayType(HLS_MIME) !== ''),
     attach(video, url, startAt = 0) {
-      if (startAt > 0) {
-        // Set as soon as the element knows the stream, before it decodes a frame at 0.
+      if (startAt > 0 && url.includes('#')) {
+        // An address with a fragment of its own: moved once the element knows the stream.
         const seek = () => {
           stopStart = null;
           video.currentTime = startAt;
@@ -28,7 +28,9 @@ export function createNativeEngine(): StreamEngine {
         video.addEventListener('loadedmetadata', seek, { once: true });
         stopStart = () => video.removeEventListener('loadedmetadata', seek);
       }
-      video.src = url;
+      // A time fragment starts the element there from its first frame, even when play is
+      // pressed before the stream's metadata has come.
+      video.src = startAt > 0 && !url.includes('#') ? `${url}#t=${startAt.toFixed(3)}` : url;
     },
     // The element holds the whole download: the loader's `emptyVideo`, run after every engine,
     // stops it.

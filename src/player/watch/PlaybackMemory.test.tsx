@@ -64,8 +64,8 @@ describe('positions', () => {
       entries: [{ ...target, position: 754, duration: 1000, watched: false, at: 1 }],
     });
     const { el, at, unmount } = show();
-    el.dispatchEvent(new Event('loadedmetadata'));
-    expect(el.currentTime).toBe(754);
+    expect(el.getAttribute('src')).toMatch(/#t=754\.000$/);
+    // The browser starts the element there and reports the move.
     at(754, 'seeked');
     at(754);
     act(() => unmount());
@@ -136,8 +136,7 @@ describe('the resume chip', () => {
   ])('offers nothing when %s and loads from the start', (_name, fields) => {
     setWatchStateForTests({ entries: [{ ...target, ...fields, at: 1 }] });
     const { el } = show();
-    el.dispatchEvent(new Event('loadedmetadata'));
-    expect(el.currentTime).toBe(0);
+    expect(el.getAttribute('src')).not.toContain('#t=');
     expect(screen.queryByRole('button', { name: /Continuar de/ })).toBeNull();
   });
 });

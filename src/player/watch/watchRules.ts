@@ -55,8 +55,13 @@ export interface EpisodeRef {
   episodeId: string;
 }
 
+// Joined by a character that no id or provider text holds.
 export function entryKey(ref: EpisodeRef): string {
-  return JSON.stringify([ref.provider, ref.titleId, ref.season, ref.episodeId]);
+  return `${ref.provider}\u0000${ref.titleId}\u0000${ref.season}\u0000${ref.episodeId}`;
+}
+
+function titleKey(provider: string, titleId: string): string {
+  return `${provider}\u0000${titleId}`;
 }
 
 export function sameTitle(
@@ -129,6 +134,12 @@ function readPrefs(value: unknown): PlaybackPrefs {
   };
 }
 
+/** The entries newest first; the state is kept that way, so the usual list is not sorted again. */
+function newestFirst(entries: readonly WatchEntry[]): readonly WatchEntry[] {
+  const ordered = entries.every((e, i) => i === 0 || entries[i - 1]!.at >= e.at);
+  return ordered ? entries : [...entries].sort((a, b) => b.at - a.at);
+}
+
 /**
  * The stored text as a state. Not JSON, not an object or of another version: empty. Entries of
  * another shape are dropped one by one; the rest are kept, newest first, within the bound.
@@ -153,8 +164,10 @@ export function readWatchState(text: string | null): WatchState {
     seen.add(key);
     entries.push(entry);
   }
-  entries.sort((a, b) => b.at - a.at);
-  return { entries: entries.slice(0, MAX_WATCH_ENTRIES), prefs: readPrefs(value.prefs) };
+  return {
+    entries: newestFirst(entries).slice(0, MAX_WATCH_ENTRIES),
+    prefs: readPrefs(value.prefs),
+  };
 }
 
 export function writeWatchState(state: WatchState): string {
@@ -227,16 +240,17 @@ export function continueWatching<T extends { provider_id: string; id: string }>(
   entries: readonly WatchEntry[],
   items: readonly T[],
 ): { entry: WatchEntry; item: T }[] {
+  // Only the titles that have an entry are looked up: the catalog may hold thousands.
+  const wanted = new Set(entries.map((entry) => titleKey(entry.provider, entry.titleId)));
   const byTitle = new Map<string, T>();
   for (const item of items) {
-    const key = JSON.stringify([item.provider_id, item.id]);
-    if (!byTitle.has(key)) byTitle.set(key, item);
+    const key = titleKey(item.provider_id, item.id);
+    if (wanted.has(key) && !byTitle.has(key)) byTitle.set(key, item);
   }
   const taken = new Set<string>();
   const cards: { entry: WatchEntry; item: T }[] = [];
-  const newestFirst = [...entries].sort((a, b) => b.at - a.at);
-  for (const entry of newestFirst) {
-    const key = JSON.stringify([entry.provider, entry.titleId]);
+  for (const entry of newestFirst(entries)) {
+    const key = titleKey(entry.provider, entry.titleId);
     if (taken.has(key)) continue;
     // A title whose newest entry is a watched mark is finished for now: no card.
     taken.add(key);
