@@ -105,6 +105,9 @@ function callSafely(binding: Binding, event: KeyboardEvent): boolean {
 
 /** Offers the press to the bindings: the top layer's areas first, then the page; latest first. */
 function runBindings(event: KeyboardEvent, focused: Element | null): boolean {
+  // Most presses (arrows) have no binding: they go on to D-pad navigation without a look at
+  // the layers.
+  if (!bindings.some((b) => b.keys.has(event.key))) return false;
   if (isTextField(focused) && typesText(event)) return false;
   const top = topLayer();
   const latestFirst = [...bindings].reverse();

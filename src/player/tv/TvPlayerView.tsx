@@ -80,10 +80,11 @@ export function TvPlayerView(props: TvPlayerViewProps) {
   const onErrorText = useCallback((text: string | null) => onErrorTextRef.current(text), []);
   useNativeStream(isNative ? video : null, { mode, url, tv: true, onErrorText });
 
-  const wakeRef = useRef({ wake: () => undefined as void, show: () => undefined as void });
+  // The video's start and pause work the control bar, whose hook reads the media state in turn.
+  const wakeRef = useRef<{ wake(): void; show(): void } | null>(null);
   const videoMedia = useVideoMediaState(isNative ? video : null, `${mode} ${url}`, {
-    onPlay: () => wakeRef.current.wake(),
-    onPause: () => wakeRef.current.show(),
+    onPlay: () => wakeRef.current?.wake(),
+    onPause: () => wakeRef.current?.show(),
   });
   const reportFrame = useCallback(
     (patch: Partial<MediaState>) => setLink((l) => withStatus(l, patch)),
