@@ -15,8 +15,17 @@ import {
   withStatus,
 } from '../frame/linkState';
 import { useFrameLink } from '../frame/useFrameLink';
+import {
+  frameTransport,
+  IDLE_MEDIA,
+  IDLE_TRANSPORT,
+  type MediaState,
+  type PlayerTransport,
+  videoTransport,
+} from './transport';
+import { useVideoMediaState } from './useVideoMediaState';
 import { firstButtonIn, focusQuietly, useFullscreenRootClass } from './fullscreen';
-import { FIRST_FOCUS_DELAY_MS, LONG_SEEK_STEP_S, seekTarget, TRANSPARENT_POSTER } from './playback';
+import { FIRST_FOCUS_DELAY_MS, LONG_SEEK_STEP_S, TRANSPARENT_POSTER } from './playback';
 import { PlayerControlBar } from './PlayerControlBar';
 import { SubtitleMenu } from './SubtitleMenu';
 import { useWakeControls } from './useWakeControls';
@@ -42,15 +51,6 @@ export interface TvPlayerViewProps {
   onVideoError(): void;
 }
 
-type Media = Omit<FrameStatus, 'subtitles' | 'subtitleIndex'>;
-const IDLE_MEDIA: Media = {
-  playing: false,
-  position: 0,
-  duration: 0,
-  muted: false,
-  buffering: false,
-};
-
 const MEDIA_KEYS = [
   'MediaPlayPause',
   'MediaPlay',
@@ -58,10 +58,6 @@ const MEDIA_KEYS = [
   'MediaFastForward',
   'MediaRewind',
 ] as const;
-
-function finiteOr0(value: number): number {
-  return Number.isFinite(value) ? value : 0;
-}
 
 export function TvPlayerView(props: TvPlayerViewProps) {
   const { mode, url, siteControlChosen, optionBar, errorText } = props;
@@ -76,7 +72,6 @@ export function TvPlayerView(props: TvPlayerViewProps) {
   const active = isNative || commanded;
 
   const [video, setVideo] = useState<HTMLVideoElement | null>(null);
-  const [media, setMedia] = useState<Media>(IDLE_MEDIA);
   const [fullscreen, setFullscreen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
 
@@ -85,8 +80,23 @@ export function TvPlayerView(props: TvPlayerViewProps) {
   const onErrorText = useCallback((text: string | null) => onErrorTextRef.current(text), []);
   useNativeStream(isNative ? video : null, { mode, url, tv: true, onErrorText });
 
-  const status: FrameStatus = isFrame ? link.status : { ...IDLE_STATUS, ...media };
+  const wakeRef = useRef({ wake: () => undefined as void, show: () => undefined as void });
+  const videoMedia = useVideoMediaState(isNative ? video : null, `${mode} ${url}`, {
+    onPlay: () => wakeRef.current.wake(),
+    onPause: () => wakeRef.current.show(),
+  });
+  const reportFrame = useCallback(
+    (patch: Partial<MediaState>) => setLink((l) => withStatus(l, patch)),
+    [setLink],
+  );
+  const status: FrameStatus = isFrame ? link.status : { ...IDLE_STATUS, ...videoMedia.state };
+  const transport: PlayerTransport = commanded
+    ? frameTransport(send, { ...IDLE_MEDIA, ...link.status }, reportFrame)
+    : isNative && video
+      ? videoTransport(video, videoMedia.state, videoMedia.report)
+      : IDLE_TRANSPORT;
   const { visible, wake, show } = useWakeControls(status.playing);
+  wakeRef.current = { wake, show };
 
   const stageRef = useRef<HTMLDivElement>(null);
   const barHolderRef = useRef<HTMLDivElement>(null);
@@ -94,9 +104,8 @@ export function TvPlayerView(props: TvPlayerViewProps) {
   const subtitlesRef = useRef<HTMLButtonElement>(null);
   const siteButtonRef = useRef<HTMLButtonElement>(null);
 
-  // A new address starts from nothing: no fullscreen, no menu, idle media state.
+  // A new address starts from nothing: no fullscreen, no menu.
   useEffect(() => {
-    setMedia(IDLE_MEDIA);
     setFullscreen(false);
     setMenuOpen(false);
   }, [mode, url]);
@@ -106,58 +115,24 @@ export function TvPlayerView(props: TvPlayerViewProps) {
   useFullscreenRootClass(fullscreen);
 
   // Latest values for the handlers registered once.
-  const live = useRef({ status, commanded, isNative, video, fullscreen, siteView });
-  live.current = { status, commanded, isNative, video, fullscreen, siteView };
+  const live = useRef({ transport, fullscreen, siteView });
+  live.current = { transport, fullscreen, siteView };
 
   const togglePlay = useCallback(() => {
-    const s = live.current;
-    if (s.commanded) send(s.status.playing ? 'pause' : 'play');
-    else if (s.video) {
-      if (s.video.paused) s.video.play().catch(() => undefined);
-      else s.video.pause();
-    }
+    live.current.transport.toggle();
     wake();
-  }, [send, wake]);
-
+  }, [wake]);
   const seekBy = useCallback(
     (step: number) => {
-      const s = live.current;
-      if (s.commanded) {
-        send('seek', step);
-        setLink((l) => withStatus(l, { position: Math.max(0, l.status.position + step) }));
-      } else if (s.video) {
-        const target = seekTarget(s.video.currentTime, step, s.video.duration);
-        s.video.currentTime = target;
-        setMedia((m) => ({ ...m, position: target }));
-      }
+      live.current.transport.seekBy(step);
       wake();
     },
-    [send, setLink, wake],
+    [wake],
   );
-
   const toggleMute = useCallback(() => {
-    const s = live.current;
-    if (s.commanded) {
-      send('mudo');
-      setLink((l) => withStatus(l, { muted: !l.status.muted }));
-    } else if (s.video) {
-      s.video.muted = !s.video.muted;
-      const muted = s.video.muted;
-      setMedia((m) => ({ ...m, muted }));
-    }
+    live.current.transport.toggleMute();
     wake();
-  }, [send, setLink, wake]);
-
-  const mediaPlay = useCallback(() => {
-    const s = live.current;
-    if (s.commanded) send('play');
-    else s.video?.play().catch(() => undefined);
-  }, [send]);
-  const mediaPause = useCallback(() => {
-    const s = live.current;
-    if (s.commanded) send('pause');
-    else s.video?.pause();
-  }, [send]);
+  }, [wake]);
 
   // Remote keys while the controls are active: every key wakes the bar, media keys act.
   useEffect(() => {
@@ -166,8 +141,8 @@ export function TvPlayerView(props: TvPlayerViewProps) {
     window.addEventListener('keydown', onAnyKey, true);
     const actions: Record<(typeof MEDIA_KEYS)[number], () => void> = {
       MediaPlayPause: togglePlay,
-      MediaPlay: mediaPlay,
-      MediaPause: mediaPause,
+      MediaPlay: () => live.current.transport.play(),
+      MediaPause: () => live.current.transport.pause(),
       MediaFastForward: () => seekBy(LONG_SEEK_STEP_S),
       MediaRewind: () => seekBy(-LONG_SEEK_STEP_S),
     };
@@ -182,7 +157,7 @@ export function TvPlayerView(props: TvPlayerViewProps) {
       window.removeEventListener('keydown', onAnyKey, true);
       for (const remove of removals) remove();
     };
-  }, [active, togglePlay, mediaPlay, mediaPause, seekBy, wake]);
+  }, [active, togglePlay, seekBy, wake]);
 
   // First focus: once the controls are up and nothing else holds the focus.
   useEffect(() => {
@@ -246,31 +221,6 @@ export function TvPlayerView(props: TvPlayerViewProps) {
     wake();
   };
 
-  const onVideoEvent = {
-    onPlay: () => {
-      setMedia((m) => ({ ...m, playing: true }));
-      wake();
-    },
-    onPause: () => {
-      setMedia((m) => ({ ...m, playing: false }));
-      show();
-    },
-    onTimeUpdate: (e: Event) => {
-      const position = (e.currentTarget as HTMLVideoElement).currentTime;
-      setMedia((m) => ({ ...m, position }));
-    },
-    onDurationChange: (e: Event) => {
-      const duration = finiteOr0((e.currentTarget as HTMLVideoElement).duration);
-      setMedia((m) => ({ ...m, duration }));
-    },
-    onWaiting: () => setMedia((m) => ({ ...m, buffering: true })),
-    onBufferingEnd: () => setMedia((m) => ({ ...m, buffering: false })),
-    onVolumeChange: (e: Event) => {
-      const muted = (e.currentTarget as HTMLVideoElement).muted;
-      setMedia((m) => ({ ...m, muted }));
-    },
-  };
-
   const stageFullscreen = fullscreen && !siteView;
   const subtitleNames = commanded && status.subtitles.length > 0 ? status.subtitles : null;
   const overlay = status.buffering || !status.playing;
@@ -308,15 +258,6 @@ export function TvPlayerView(props: TvPlayerViewProps) {
             playsInline
             poster={TRANSPARENT_POSTER}
             onClick={togglePlay}
-            onPlay={onVideoEvent.onPlay}
-            onPause={onVideoEvent.onPause}
-            onTimeUpdate={onVideoEvent.onTimeUpdate}
-            onDurationChange={onVideoEvent.onDurationChange}
-            onLoadedMetadata={onVideoEvent.onDurationChange}
-            onWaiting={onVideoEvent.onWaiting}
-            onPlaying={onVideoEvent.onBufferingEnd}
-            onCanPlay={onVideoEvent.onBufferingEnd}
-            onVolumeChange={onVideoEvent.onVolumeChange}
             onError={props.onVideoError}
           />
         )}
