@@ -23,6 +23,8 @@ import { SearchBar } from './SearchBar';
 import { openSettingsDialog } from '../settings/settingsStore';
 import { SourceHealthIndicator } from '../home/SourceHealthIndicator';
 import { openItem } from '../title/titleStore';
+import { heroVisible } from '../state/heroStore';
+import { heroPending } from '../home/HomePlaceholder';
 import { wideLayout } from './wideLayout';
 import styles from './Header.module.css';
 
@@ -124,7 +126,10 @@ export function Header() {
   const user = sessionUser.value;
   const header = useRef<HTMLElement>(null);
   useHeaderHeightVariable(header);
-  const opaque = pageScrolled.value || openItem.value !== null;
+  // Translucent only over the hero (or its held place) at the top of the page: anything else
+  // that slides under the header would show through it.
+  const overHero = openItem.value === null && (heroVisible.value || heroPending.value);
+  const opaque = pageScrolled.value || !overHero;
   // Only the bar the layout shows is built: the other would be hidden by the style sheet anyway.
   const wide = isTvMode() || wideLayout.value;
   return (
