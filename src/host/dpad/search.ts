@@ -34,6 +34,7 @@ import {
   isShown,
   precedes,
 } from './candidates';
+import { boundingElement, sectionBound, skippingSectionOf } from './sections';
 
 interface Search {
   from: Element;
@@ -59,6 +60,13 @@ function consider(search: Search, el: HTMLElement, box: DOMRect): void {
   }
   if (!isShown(el, box)) return;
   search.best = { el, key };
+}
+
+/** A loose candidate inside a section that may skip rendering: measured only if its section may hold a winner. */
+function considerInSection(search: Search, el: HTMLElement, section: Element): void {
+  const box = sectionBound(section);
+  if (box && loses(search, boundOf(search, orient(box, search.dir)))) return;
+  consider(search, el, el.getBoundingClientRect());
 }
 
 /** Lower bound for anything inside an oriented bound; null when nothing there lies that way. */
@@ -285,7 +293,7 @@ function walkStack(search: Search, stack: Stack, deferred: Bounded[]): void {
     {
       axis: 'y',
       count: stack.groups.length,
-      at: (index) => stack.groups[index]!.el,
+      at: (index) => boundingElement(stack.groups[index]!.el),
       visit: (index, groupBox) => {
         const group = bounded(search, stack.groups[index]!, groupBox);
         if (!group) return;
@@ -309,11 +317,15 @@ export function nearestFrom(from: Element, dir: Direction, scope: Element): HTML
   };
   const groups: Bounded[] = [];
   const stacks: Stack[] = [];
+  const inSections: Array<[HTMLElement, Element]> = [];
   for (const unit of collectUnits(scope)) {
     if (unit.kind === 'loose') {
-      consider(search, unit.el, unit.el.getBoundingClientRect());
+      const section = skippingSectionOf(unit.el);
+      if (section) inSections.push([unit.el, section]);
+      else consider(search, unit.el, unit.el.getBoundingClientRect());
     } else if (unit.kind === 'group') {
-      const group = bounded(search, unit.group, unit.group.el.getBoundingClientRect());
+      const el = boundingElement(unit.group.el);
+      const group = bounded(search, unit.group, el.getBoundingClientRect());
       if (group) groups.push(group);
     } else {
       stacks.push(unit.stack);
@@ -331,5 +343,7 @@ export function nearestFrom(from: Element, dir: Direction, scope: Element): HTML
   }
   for (const stack of stacks) walkStack(search, stack, deferred);
   for (const group of deferred) walkGroup(search, group);
+  // Last, once the best so far lets their sections' boxes rule most of them out unmeasured.
+  for (const [el, section] of inSections) considerInSection(search, el, section);
   return search.best?.el ?? null;
 }
