@@ -10,6 +10,7 @@ import { SCROLL_STEP_RATIO, scrollFirst } from './geometry';
 import { dpadAction, isTextField, needsEnterActivation, runShortcuts } from '../keys';
 import { keepRowsAheadRendered } from './renderAhead';
 import { markDpadMoving } from './moving';
+import { reachableFrom } from './layers';
 
 let enabled = false;
 let installed = false;
@@ -31,7 +32,7 @@ function move(event: KeyboardEvent, dir: Direction): void {
   const scope = findScope();
   const trapOpen = hasTrap();
   const from = focusedIn(scope);
-  const target = dpadNext(from, dir);
+  const target = reachableFrom(from, dpadNext(from, dir));
   if (from && !trapOpen && (dir === 'up' || dir === 'down')) {
     const h = window.innerHeight;
     const page = document.scrollingElement ?? document.documentElement;
