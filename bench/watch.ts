@@ -8,9 +8,9 @@
  *   same row.
  */
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { startStandIn, TEST_PASSWORD } from '../e2e/stand-in';
-import { loopbackContext } from './context';
-import type { Row } from './run';
+import { startStandIn } from '../e2e/stand-in';
+import { loopbackContext, signIn as signInHere, throttleCpu } from './context';
+import type { Row } from './row';
 import { CPU_SLOWDOWN, median } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -55,15 +55,12 @@ async function seed(context: BrowserContext, entries: Entry[]): Promise<void> {
 }
 
 async function throttle(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await throttleCpu(page);
 }
 
 async function signIn(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.getByLabel('Senha de acesso').fill(TEST_PASSWORD);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await page.getByTitle('Sair').waitFor();
+  await signInHere(page);
 }
 
 async function openBySearch(page: Page, title: string): Promise<void> {

@@ -30,6 +30,13 @@ function everyBoxNext(from: Element, dir: Direction): HTMLElement | null {
   return all[index] ?? null;
 }
 
+/** Left and right stay among boxes that share some of the from box's height. */
+function sameBand(a: Element, b: Element): boolean {
+  const x = a.getBoundingClientRect();
+  const y = b.getBoundingClientRect();
+  return y.top < x.bottom && y.bottom > x.top;
+}
+
 function label(el: Element | null): string | null {
   if (!el) return null;
   return el.id || el.getAttribute('data-name') || el.tagName;
@@ -92,9 +99,13 @@ window.__dpad = {
       for (const dir of dirs) {
         checked++;
         const from = all[i]!;
-        const chosen = label(dpadNext(from, dir));
+        const next = dpadNext(from, dir);
+        const chosen = label(next);
         const scanned = label(everyBoxNext(from, dir));
         if (chosen !== scanned) mismatches.push(`${label(from)} ${dir}: ${chosen} ≠ ${scanned}`);
+        if (next && (dir === 'left' || dir === 'right') && !sameBand(from, next)) {
+          mismatches.push(`${label(from)} ${dir}: ${chosen} leaves the row band`);
+        }
       }
     }
     return { checked, mismatches };

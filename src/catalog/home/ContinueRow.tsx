@@ -39,7 +39,7 @@ function ContinueCard({ item, entry, showImage, onRemove }: CardProps) {
         type="button"
         class={styles.open}
         data-continue-open="true"
-        onClick={() => void openTitle(item, entry.episodeId)}
+        onClick={() => void openTitle(item, { episode: entry.episodeId })}
       >
         <span class={styles.poster}>
           {item.poster_url ? (

@@ -19,8 +19,8 @@ import {
   episodesErrorText,
   episodesOfSeason,
   firstSelection,
-  seasonList,
   seasonOf,
+  seasonList,
   takedownDoneText,
 } from './titleRules';
 import type { CatalogItem } from '../api/types';
@@ -36,6 +36,8 @@ export const titleDetails = signal<TitleDetails | null>(null);
 export const episodes = signal<Episode[]>([]);
 export const selectedSeason = signal(1);
 export const selectedEpisodeId = signal<string | null>(null);
+/** The episode the user picked (or the opening asked for); none while the first one plays. */
+export const chosenEpisodeId = signal<string | null>(null);
 export const streamSource = signal<StreamSource | null>(null);
 /** The episode the current source was resolved for (the selection moves first). */
 export const sourceEpisodeId = signal<string | null>(null);
@@ -87,22 +89,26 @@ function scrollToTop(): void {
   }
 }
 
+export interface OpenTitleOptions {
+  /** The episode to start on instead of the first, when the title has it. */
+  episode?: string | null;
+}
+
 /**
- * The episode a title opens on: the one asked for (a "Continuar assistindo" card), else the one
- * after the last watched, else the first received.
+ * The episode a title opens on: the one asked for (an address, a "Continuar assistindo" card),
+ * else the one after the last watched, else the first received.
  */
 function openingEpisode(
   item: CatalogItem,
   found: Episode[],
-  asked: string | undefined,
+  asked: Episode | undefined,
   watch: WatchModule | null,
 ) {
-  const wanted = asked === undefined ? undefined : found.find((episode) => episode.id === asked);
   const after = watch?.episodeAfterLastWatched(
     found,
     watch.entriesOfTitle(item.provider_id, item.id),
   );
-  const episode = wanted ?? after;
+  const episode = asked ?? after;
   return episode ? { season: seasonOf(episode), episode } : firstSelection(found);
 }
 
@@ -113,8 +119,8 @@ function loadWatchModule(): Promise<WatchModule | null> {
   return import('../../player/watch').catch(() => null);
 }
 
-/** Opens (or reopens) the title page for an item, on a given episode when it is listed. */
-export async function openTitle(item: CatalogItem, episodeId?: string): Promise<void> {
+/** Opens (or reopens) the title page for an item. */
+export async function openTitle(item: CatalogItem, options: OpenTitleOptions = {}): Promise<void> {
   rememberPlace(openItem.peek() !== null);
   cancelOpening();
   const seq = openingSeq;
@@ -128,6 +134,7 @@ export async function openTitle(item: CatalogItem, episodeId?: string): Promise<
     streamSource.value = null;
     sourceEpisodeId.value = null;
     selectedEpisodeId.value = null;
+    chosenEpisodeId.value = null;
     sourceError.value = null;
     takedownMessage.value = null;
     selectedSeason.value = 1;
@@ -157,7 +164,9 @@ export async function openTitle(item: CatalogItem, episodeId?: string): Promise<
       // A success whose body cannot be read counts as no episodes.
       const found = list.kind === 'ok' ? list.value : [];
       episodes.value = found;
-      const first = openingEpisode(item, found, episodeId, watch);
+      const asked = found.find((episode) => episode.id === options.episode);
+      const first = openingEpisode(item, found, asked, watch);
+      if (asked) chosenEpisodeId.value = asked.id;
       if (first) {
         selectedSeason.value = first.season;
         await resolveEpisode(item.provider_id, first.episode.id);
@@ -224,7 +233,17 @@ export async function resolveEpisode(providerId: string, episodeId: string): Pro
 /** Picks the episode of the open title. */
 export function pickEpisode(episode: Episode): void {
   const item = openItem.value;
-  if (item) void resolveEpisode(item.provider_id, episode.id);
+  if (!item) return;
+  chosenEpisodeId.value = episode.id;
+  void resolveEpisode(item.provider_id, episode.id);
+}
+
+/** Picks an episode of the open title by its id, when the title has it (an address asks). */
+export function pickEpisodeById(id: string): void {
+  const episode = episodes.peek().find((entry) => entry.id === id);
+  if (!episode || selectedEpisodeId.peek() === id) return;
+  selectedSeason.value = seasonOf(episode);
+  pickEpisode(episode);
 }
 
 export function selectSeason(season: number): void {
@@ -280,6 +299,7 @@ export function resetTitleStoreForTests(): void {
     episodes.value = [];
     selectedSeason.value = 1;
     selectedEpisodeId.value = null;
+    chosenEpisodeId.value = null;
     streamSource.value = null;
     sourceEpisodeId.value = null;
     sourceError.value = null;

@@ -9,6 +9,7 @@ import { SCROLL_STEP_RATIO, scrollFirst } from './geometry';
 import { dpadAction, isTextField, needsEnterActivation } from '../keys';
 import { keepRowsAheadRendered } from './renderAhead';
 import { markDpadMoving } from './moving';
+import { reachableFrom } from './layers';
 
 let enabled = false;
 
@@ -29,7 +30,7 @@ function move(event: KeyboardEvent, dir: Direction): void {
   const scope = findScope();
   const trapOpen = hasTrap();
   const from = focusedIn(scope);
-  const target = dpadNext(from, dir);
+  const target = reachableFrom(from, dpadNext(from, dir));
   if (from && !trapOpen && (dir === 'up' || dir === 'down')) {
     const h = window.innerHeight;
     const page = document.scrollingElement ?? document.documentElement;

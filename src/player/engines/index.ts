@@ -18,7 +18,6 @@ export interface NativeStreamArgs {
   startAt?: number;
 }
 
-export { emptyVideo, HLS_MIME } from './native';
 export const MSG_NO_HLS = 'Este navegador não suporta reprodução HLS.';
 
 function requestContext(): RequestContext {

@@ -96,10 +96,11 @@ export function TvPlayerView(props: TvPlayerViewProps) {
   });
   const memory = usePlaybackMemory(isNative ? video : null, watchTarget, url, startAt);
 
-  const wakeRef = useRef({ wake: () => undefined as void, show: () => undefined as void });
+  // The video's start and pause work the control bar, whose hook reads the media state in turn.
+  const wakeRef = useRef<{ wake(): void; show(): void } | null>(null);
   const videoMedia = useVideoMediaState(isNative ? video : null, `${mode} ${url}`, {
-    onPlay: () => wakeRef.current.wake(),
-    onPause: () => wakeRef.current.show(),
+    onPlay: () => wakeRef.current?.wake(),
+    onPause: () => wakeRef.current?.show(),
   });
   const reportFrame = useCallback(
     (patch: Partial<MediaState>) => setLink((l) => withStatus(l, patch)),
