@@ -58,6 +58,7 @@ test.describe('plain browser', () => {
 
   test('the position survives a reload; the row appears only with entries and opens the episode', async ({
     page,
+    app,
   }) => {
     await expect(page.getByRole('region', { name: 'Top 10 da Semana' })).toBeVisible();
     await expect(continueRow(page)).toHaveCount(0);
@@ -67,7 +68,12 @@ test.describe('plain browser', () => {
     const at = (await stored(page, 'se-maratona-noturna--s1e1'))?.position ?? 0;
     expect(at).toBeGreaterThan(31);
 
+    // The address keeps the title: a reload opens it again, at the saved position.
     await page.reload();
+    await expect(page.getByTitle('Sair')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Continuar de 0:3\d$/ })).toBeVisible();
+    // The home, opened anew.
+    await app.open();
     await expect(page.getByTitle('Sair')).toBeVisible();
     const row = continueRow(page);
     await expect(row).toBeVisible();
@@ -161,6 +167,7 @@ test.describe('plain browser', () => {
 
     await page.reload();
     await expect(page.getByTitle('Sair')).toBeVisible();
+    await backToCatalog(page).click();
     await openTitle(page, 'Noite em Recife');
     await loaded(page);
     expect(await media(page)).toMatchObject({ volume: 0.3, rate: 1.5 });
@@ -263,9 +270,9 @@ test.describe('TV mode, remote keys alone', () => {
   }) => {
     await openTitle(page, 'Maratona Noturna');
     await watchTo(page, 30, 31);
+    // The address keeps the title: the reload opens it again.
     await page.reload();
     await expect(page.getByTitle('Sair')).toBeVisible();
-    await openTitle(page, 'Maratona Noturna');
     await expect(page.getByRole('button', { name: 'Reproduzir' })).toBeFocused();
     await expect.poll(async () => (await media(page)).time).toBeGreaterThan(30);
     const chip = page.getByRole('button', { name: /^Continuar de 0:3\d$/ });
