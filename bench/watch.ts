@@ -11,6 +11,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { startStandIn } from '../e2e/stand-in';
 import { loopbackContext, signIn as signInHere, throttleCpu } from './context';
 import type { Row } from './row';
+import type { WatchEntry } from '../src/player/watch/watchRules';
 import { CPU_SLOWDOWN, median } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -31,17 +32,7 @@ const ROW_CARDS = 20;
 /** Resolves in the page once the next frame has been painted. */
 const AFTER_PAINT = `new Promise((done) => requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => done(performance.now()); c.port2.postMessage(0); }))`;
 
-interface Entry {
-  provider: string;
-  titleId: string;
-  season: number;
-  episodeId: string;
-  number: number;
-  position: number;
-  duration: number;
-  watched: boolean;
-  at: number;
-}
+type Entry = WatchEntry;
 
 /** Puts `entries` on the device before the app's first script, once per context. */
 async function seed(context: BrowserContext, entries: Entry[]): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, TEST_PASSWORD } from './fixtures';
-import { currentOption, nativeBack, openTitle, options } from './playerHelpers';
+import { test, expect } from './fixtures';
+import { currentOption, nativeBack, openTitle, options, phoneSignIn } from './playerHelpers';
 
 const FINAL_MESSAGE = 'Não foi possível carregar este vídeo. Tente outra opção acima.';
 
@@ -259,13 +259,6 @@ test.describe('bad input', () => {
     });
   }
 });
-
-async function phoneSignIn(page: Page, server: { url: string }): Promise<void> {
-  await page.getByLabel('Servidor (PC na rede ou Domínio)').fill(server.url);
-  await page.getByLabel('Senha de acesso').fill(TEST_PASSWORD);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(page.getByTitle('Sair')).toBeVisible();
-}
 
 test('in the phone shell a PDF loads in its frame from the server', async ({
   page,

@@ -1,5 +1,6 @@
 /** Helpers for the player's browser tests: open a title like a person, read the player. */
 import { expect, type Frame, type Page } from '@playwright/test';
+import { TEST_PASSWORD } from './stand-in';
 
 const SEARCH_PLACEHOLDER = 'Buscar qualquer anime, filme, série, dorama, drama curto ou mangá...';
 
@@ -70,3 +71,11 @@ export const pressMediaKey = (page: Page, key: 'MediaPlay' | 'MediaPause') =>
     for (const type of ['keydown', 'keyup'])
       target.dispatchEvent(new KeyboardEvent(type, { key: k, bubbles: true, cancelable: true }));
   }, key);
+
+/** Signs in on the phone shell's sign-in screen, which asks for the server's address too. */
+export async function phoneSignIn(page: Page, server: { url: string }): Promise<void> {
+  await page.getByLabel('Servidor (PC na rede ou Domínio)').fill(server.url);
+  await page.getByLabel('Senha de acesso').fill(TEST_PASSWORD);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByTitle('Sair')).toBeVisible();
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, TEST_PASSWORD } from './fixtures';
-import { focused, openTitle } from './playerHelpers';
+import { test, expect } from './fixtures';
+import { focused, openTitle, phoneSignIn } from './playerHelpers';
 
 const video = (page: Page) => page.locator('video');
 const continueRow = (page: Page) => page.getByRole('region', { name: 'Continuar assistindo' });
@@ -42,13 +42,6 @@ const stored = (page: Page, episodeId: string) =>
     };
     return state.entries?.find((e) => e.episodeId === id) ?? null;
   }, episodeId);
-
-async function phoneSignIn(page: Page, server: { url: string }): Promise<void> {
-  await page.getByLabel('Servidor (PC na rede ou Domínio)').fill(server.url);
-  await page.getByLabel('Senha de acesso').fill(TEST_PASSWORD);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(page.getByTitle('Sair')).toBeVisible();
-}
 
 test.describe('plain browser', () => {
   test.beforeEach(async ({ app }) => {

@@ -18,6 +18,7 @@ import { catalog } from '../state/catalogStore';
 import { openTitle } from '../title/titleStore';
 import type { CatalogItem } from '../api/types';
 import rowStyles from '../browse/CatalogRow.module.css';
+import cardStyles from '../browse/PosterCard.module.css';
 import styles from './ContinueRow.module.css';
 
 export const CONTINUE_ROW_TITLE = 'Continuar assistindo';
@@ -37,15 +38,15 @@ function ContinueCard({ item, entry, showImage, onRemove }: CardProps) {
     <div class={styles.card}>
       <button
         type="button"
-        class={styles.open}
+        class={cardStyles.card}
         data-continue-open="true"
         onClick={() => void openTitle(item, { episode: entry.episodeId })}
       >
-        <span class={styles.poster}>
+        <span class={cardStyles.poster}>
           {item.poster_url ? (
             showImage && (
               <img
-                class={styles.image}
+                class={cardStyles.image}
                 alt=""
                 loading="lazy"
                 decoding="async"
@@ -54,7 +55,7 @@ function ContinueCard({ item, entry, showImage, onRemove }: CardProps) {
               />
             )
           ) : (
-            <span class={styles.placeholder}>
+            <span class={cardStyles.placeholder}>
               <Film size={36} aria-hidden="true" />
             </span>
           )}
