@@ -11,7 +11,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { startStandIn } from '../e2e/stand-in';
 import { loopbackContext, signIn as signInHere, throttleCpu } from './context';
 import type { Row } from './row';
-import type { WatchEntry } from '../src/player/watch/watchRules';
+import { DEFAULT_PREFS, type WatchEntry, writeWatchState } from '../src/player/watch/watchRules';
 import { CPU_SLOWDOWN, median } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -36,7 +36,7 @@ type Entry = WatchEntry;
 
 /** Puts `entries` on the device before the app's first script, once per context. */
 async function seed(context: BrowserContext, entries: Entry[]): Promise<void> {
-  const text = JSON.stringify({ version: 1, entries });
+  const text = writeWatchState({ entries, prefs: DEFAULT_PREFS });
   await context.addInitScript(
     ([key, value]) => {
       if (localStorage.getItem(key!) === null) localStorage.setItem(key!, value!);

@@ -34,13 +34,14 @@ async function watchTo(page: Page, from: number, until: number) {
   await video(page).evaluate((v: HTMLVideoElement) => v.pause());
 }
 
-/** The stored position of the episode, as the device keeps it. */
-const stored = (page: Page, episodeId: string) =>
+/** The stored position of the episode, as the device keeps it (a row: the 6th value). */
+const storedPosition = (page: Page, episodeId: string) =>
   page.evaluate((id) => {
     const state = JSON.parse(localStorage.getItem('tevrun_watch_state') ?? '{}') as {
-      entries?: { episodeId: string; position: number; watched: boolean }[];
+      entries?: unknown[][];
     };
-    return state.entries?.find((e) => e.episodeId === id) ?? null;
+    const row = state.entries?.find((e) => e[3] === id);
+    return typeof row?.[5] === 'number' ? row[5] : null;
   }, episodeId);
 
 test.describe('plain browser', () => {
@@ -58,7 +59,7 @@ test.describe('plain browser', () => {
 
     await openTitle(page, 'Maratona Noturna');
     await watchTo(page, 30, 31);
-    const at = (await stored(page, 'se-maratona-noturna--s1e1'))?.position ?? 0;
+    const at = (await storedPosition(page, 'se-maratona-noturna--s1e1')) ?? 0;
     expect(at).toBeGreaterThan(31);
 
     // The address keeps the title: a reload opens it again, at the saved position.
@@ -202,23 +203,26 @@ test.describe('bad stored input', () => {
         JSON.stringify({
           version: 1,
           entries: [
-            { provider: 'telaviva', titleId: 'se-maratona-noturna', season: 1 },
+            // [provider, title, season, episode, number, position, duration, watched, at]
+            ['telaviva', 'se-maratona-noturna', 1],
             'lixo',
+            { provider: 'telaviva', titleId: 'se-maratona-noturna', position: 30 },
             ...[
-              { position: 120, duration: 60 },
-              { position: 30, duration: 0 },
-              { position: 30, duration: null },
-              { position: 'meio', duration: 60 },
-            ].map((figures, i) => ({
-              provider: 'telaviva',
-              titleId: 'se-maratona-noturna',
-              season: 1,
-              episodeId: `se-maratona-noturna--s1e${i + 1}`,
-              number: i + 1,
-              watched: false,
-              at: 5,
-              ...figures,
-            })),
+              [120, 60],
+              [30, 0],
+              [30, null],
+              ['meio', 60],
+            ].map(([position, duration], i) => [
+              'telaviva',
+              'se-maratona-noturna',
+              1,
+              `se-maratona-noturna--s1e${i + 1}`,
+              i + 1,
+              position,
+              duration,
+              0,
+              5,
+            ]),
           ],
         }),
       );
