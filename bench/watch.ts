@@ -215,8 +215,17 @@ function watchCodeMs(profile: CpuProfile): number {
   const samples = profile.samples ?? [];
   const deltas = profile.timeDeltas ?? [];
   let us = 0;
+  const byFunction = new Map<string, number>();
   // A sample's time is the delta that follows it.
-  for (let i = 0; i < samples.length; i++) if (inWatch.has(samples[i]!)) us += deltas[i + 1] ?? 0;
+  for (let i = 0; i < samples.length; i++) {
+    if (!inWatch.has(samples[i]!)) continue;
+    us += deltas[i + 1] ?? 0;
+    const frame = byId.get(samples[i]!)!.callFrame as { functionName?: string; url: string };
+    const name = `${frame.functionName || '(anon)'} ${frame.url.split('/').pop()}`;
+    byFunction.set(name, (byFunction.get(name) ?? 0) + (deltas[i + 1] ?? 0));
+  }
+  if (process.env.BENCH_VERBOSE)
+    console.error(JSON.stringify([...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 10)));
   return us / 1000;
 }
 
@@ -236,7 +245,15 @@ async function entriesRun(browser: Browser, url: string, entries: Entry[]) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await cdp.send('Profiler.start');
+    // The profile starts as the catalog's answer is let through: what the row adds is counted
+    // from there, as the wall time is.
+    await page.route(
+      (u) => u.pathname === '/api/v1/catalog/search' && !u.searchParams.has('q'),
+      async (route) => {
+        await cdp.send('Profiler.start');
+        await route.continue();
+      },
+    );
     await page.reload();
     await page.evaluate(`window.__rowPainted = new Promise((resolve) => {
       const check = () => document.querySelector('section[aria-label="Continuar assistindo"] [data-continue-open]');
@@ -245,6 +262,7 @@ async function entriesRun(browser: Browser, url: string, entries: Entry[]) {
     }); undefined`);
     const painted = (await page.evaluate('window.__rowPainted')) as number;
     const rowProfile = (await cdp.send('Profiler.stop')).profile as CpuProfile;
+    await page.unrouteAll({ behavior: 'wait' });
     const answered = await page.evaluate(() => {
       const entry = performance
         .getEntriesByType('resource')

@@ -9,6 +9,7 @@ import {
   episodeMarkText,
   episodeTag,
   forgetEpisode,
+  prepareWatchState,
   progressShare,
   type WatchEntry,
   watchEntries,
@@ -24,6 +25,11 @@ import styles from './ContinueRow.module.css';
 export const CONTINUE_ROW_TITLE = 'Continuar assistindo';
 
 const cards = computed(() => continueWatching(watchEntries(), catalog.value));
+
+/** Reads the device's record ahead of the first draw of the row. */
+export function prepareContinueRow(): void {
+  prepareWatchState();
+}
 
 interface CardProps {
   item: CatalogItem;
