@@ -17,7 +17,8 @@ import {
 } from '../lib/libraryValidation';
 import { artPng, POSTER_SIZE } from '../lib/pngArt';
 import { PIN_KINDS, type PinKind } from '../../contract/library';
-import { TG_MSG, type TelegramSim } from '../services/telegramSim';
+import { TG_MSG } from '../services/telegramAccount';
+import type { TelegramSim } from '../services/telegramSim';
 import { imageType } from '../services/comics';
 
 const TEXT_MAX = 200;
