@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, TEST_PASSWORD } from './fixtures';
+import { test, expect } from './fixtures';
 import { currentOption, nativeBack, openTitle, options } from './playerHelpers';
 import { SCENARIO_TITLES } from '../server/demo/scenarioTitles';
 
@@ -231,13 +231,6 @@ test.describe('bad input', () => {
   }
 });
 
-async function phoneSignIn(page: Page, server: { url: string }): Promise<void> {
-  await page.getByLabel('Servidor (PC na rede ou Domínio)').fill(server.url);
-  await page.getByLabel('Senha de acesso').fill(TEST_PASSWORD);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(page.getByTitle('Sair')).toBeVisible();
-}
-
 test('in the phone shell a PDF loads in its frame from the server', async ({
   page,
   app,
@@ -246,7 +239,7 @@ test('in the phone shell a PDF loads in its frame from the server', async ({
 }) => {
   await shell.phone();
   await app.open('', { origin: 'app' });
-  await phoneSignIn(page, server);
+  await app.phoneSignIn();
   const pdf = page.waitForResponse((r) => r.url().includes('/api/v1/media/demo.pdf'));
   await openTitle(page, SCENARIO_TITLES.pdfManga);
   await expect(page.locator('iframe[title="Leitor de PDF"]')).toHaveAttribute(
@@ -264,7 +257,7 @@ test('in the phone shell the bearer goes to the own server and not to another or
 }) => {
   await shell.phone();
   await app.open('', { origin: 'app' });
-  await phoneSignIn(page, server);
+  await app.phoneSignIn();
 
   await openTitle(page, SCENARIO_TITLES.hlsSeasons);
   await playAndAdvance(page);
