@@ -84,3 +84,29 @@ test('an address ending in "#drive" opens the Drive tab and the hub loads nothin
   expect(paths).toContain('/api/v1/drive/status');
   expect(paths).not.toContain('/api/v1/telegram/catalog');
 });
+
+test.describe('a consent address that is no web page', () => {
+  for (const authUrl of ['javascript:alert(document.cookie)', 'data:text/html,<b>Google</b>']) {
+    test(`is not followed and says the authorisation failed: ${authUrl.split(':')[0]}`, async ({
+      page,
+      app,
+    }) => {
+      await page.route('**/api/v1/drive/config', (route) =>
+        route.fulfill({ json: { auth_url: authUrl } }),
+      );
+      await app.open('#drive');
+      await app.signIn();
+      await page.getByLabel('Google OAuth Client ID').fill('cliente.apps.googleusercontent.com');
+      await page.getByLabel('Google OAuth Client Secret').fill('segredo');
+      const start = page.url();
+      await page.getByRole('button', { name: 'Autorizar e Conectar Google Drive' }).click();
+      await expect(
+        page.getByText('Falha ao iniciar autenticação com o Google Drive.'),
+      ).toBeVisible();
+      expect(page.url()).toBe(start);
+      await expect(
+        page.getByRole('button', { name: 'Autorizar e Conectar Google Drive' }),
+      ).toBeEnabled();
+    });
+  }
+});
