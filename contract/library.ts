@@ -10,3 +10,10 @@ export interface ScanStatus {
   total_series: number;
   total_files: number;
 }
+
+/** The page list of a comic archive: the first pages in reading order, and how many there are. */
+export interface ComicPageList {
+  pages: string[];
+  /** Pages in the archive; more than `pages` holds when the list was cut. Missing: none left out. */
+  total_pages?: number;
+}
