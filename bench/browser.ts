@@ -5,9 +5,9 @@
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium';
-import { startStandIn, TEST_PASSWORD } from '../e2e/stand-in';
-import { loopbackContext } from './context';
-import type { Row } from './run';
+import { startStandIn } from '../e2e/stand-in';
+import { loopbackContext, signIn, throttleCpu } from './context';
+import type { Row } from './row';
 import { runDpadBench } from './dpad';
 import { runTvBench } from './tv';
 import { runPlayerBench } from './player';
@@ -56,8 +56,7 @@ export async function throttledPage(browser: Browser): Promise<Page> {
     }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
   });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await throttleCpu(page);
   return page;
 }
 
@@ -85,8 +84,7 @@ async function homeRun(browser: Browser, url: string) {
     };
     document.addEventListener('load', check, true);
   }); undefined`);
-  await page.getByLabel('Senha de acesso').fill(TEST_PASSWORD);
-  await page.getByRole('button', { name: 'Entrar' }).click();
+  await signIn(page, { until: 'submitted' });
   const painted = (await page.evaluate('window.__homePainted')) as number;
   const answered = await page.evaluate(() => {
     const entry = performance

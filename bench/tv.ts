@@ -8,9 +8,8 @@
  * page between them, so a slow frame makes the next press queue up as a remote's would.
  */
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { TEST_PASSWORD } from '../e2e/stand-in';
-import { loopbackContext } from './context';
-import type { Row } from './run';
+import { loopbackContext, signIn, throttleCpu } from './context';
+import type { Row } from './row';
 import { CPU_SLOWDOWN, median, percentile } from './stats';
 
 export const PACES_MS = [120, 50] as const;
@@ -147,11 +146,9 @@ async function tvPage(browser: Browser, url: string): Promise<{ page: Page; cdp:
   });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('erro na página:', e.message));
-  const cdp = await context.newCDPSession(page);
   await page.goto(`${url}/?tv=1`);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.getByLabel('Senha de acesso').fill(TEST_PASSWORD);
-  await page.getByLabel('Senha de acesso').press('Enter');
+  const cdp = await throttleCpu(page);
+  await signIn(page, { until: 'submitted' });
   // For bisecting: extra rules laid over the app's own (BENCH_TV_STYLE="…css…").
   if (process.env.BENCH_TV_STYLE) await page.addStyleTag({ content: process.env.BENCH_TV_STYLE });
   return { page, cdp };

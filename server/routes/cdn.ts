@@ -8,9 +8,10 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { errorBody, MSG, type RouteFamily, type ServerContext } from '../lib/context';
+import type { RouteFamily, ServerContext } from '../context';
+import { errorBody, MSG } from '../lib/errors';
 import { installFileSending, sendFileRange } from '../lib/fileRange';
-import { MEDIA_DIR } from './media';
+import { MEDIA_DIR } from '../config';
 import { resolveInside } from '../lib/static';
 
 export const CDN_PREFIX = '/api/v1/cdn';

@@ -5,7 +5,8 @@
  */
 import type { FastifyReply } from 'fastify';
 import { CofreJobs, MSG_COFRE } from '../services/cofreJobs';
-import { errorBody, type RouteFamily, type ServerContext } from '../lib/context';
+import type { RouteFamily, ServerContext } from '../context';
+import { errorBody } from '../lib/errors';
 import { TG_MSG, type TelegramSim } from '../services/telegramSim';
 
 /** 503/409 unless the Telegram bridge is there and the account signed in. */

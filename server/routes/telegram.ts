@@ -4,7 +4,8 @@
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { SESSION_IN_QUERY } from './auth';
-import { errorBody, MSG, type RouteFamily, type ServerContext } from '../lib/context';
+import type { RouteFamily, ServerContext } from '../context';
+import { errorBody, MSG } from '../lib/errors';
 import type { PlacedFile } from '../services/libraryMedia';
 import {
   CHAT_ID_PATTERN,

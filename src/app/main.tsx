@@ -5,7 +5,7 @@ import { startDesktopState } from '../core/desktopBoot';
 import { startSignInForm } from '../core/signIn';
 import { installNativeBackHook } from '../host/back';
 import { applyTvMode } from '../host/tv';
-import { loadMyList } from '../catalog';
+import { loadMyList, startWideLayoutFollow } from '../catalog';
 import { App } from './App';
 import { wireController } from './wiring';
 
@@ -13,6 +13,8 @@ import { wireController } from './wiring';
 async function start(): Promise<void> {
   await initRequestLayer();
   applyTvMode();
+  // Before the first render, so the header builds only the category bar the layout shows.
+  startWideLayoutFollow();
   installNativeBackHook();
   startDesktopState();
   await startSignInForm();

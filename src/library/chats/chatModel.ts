@@ -1,7 +1,7 @@
 /** The chat browser's state, owned by the Telegram screen so it survives the view switch. */
 import { signal } from '@preact/signals';
 import { asRecord, asRecordList, asText, isRecord } from '../../core/json';
-import { get, isOkJson, post } from '../request';
+import { get, isOkJson, post } from '../api/request';
 import { createPageLoader, readChatPages } from '../shelf/pageList';
 import { asCount, asId, toShelfFiles } from '../shelf/records';
 import { isComicArchive } from '../shelf/shelfRules';

@@ -1,9 +1,9 @@
 /** The Drive screen's state: status, the OAuth start, extra folders, the Drive shelf and its scans. */
 import { signal } from '@preact/signals';
 import { asList, asRecord, asText } from '../../core/json';
-import { get, isSuccess, post, send } from '../request';
-import { SCREEN_POLL_MS } from '../scanPolling';
-import { createShelfSource } from '../shelfSource';
+import { get, isSuccess, post, send } from '../api/request';
+import { SCREEN_POLL_MS } from '../shelf/scanPolling';
+import { createShelfSource } from '../shelf/shelfSource';
 import { toScanStatus } from '../shelf/records';
 import type { ScanStatus } from '../shelf/types';
 

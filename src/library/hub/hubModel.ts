@@ -1,7 +1,7 @@
 /** The hub's state: the two catalogs, their scan records, the scan-all and stop actions and polling. */
 import { computed, signal } from '@preact/signals';
-import { isOkJson, get, post } from '../request';
-import { HUB_POLL_MS, pollWhile } from '../scanPolling';
+import { isOkJson, get, post } from '../api/request';
+import { HUB_POLL_MS, pollWhile } from '../shelf/scanPolling';
 import { toCatalog, toScanStatus } from '../shelf/records';
 import type { ScanStatus, ShelfSeries } from '../shelf/types';
 import { nextTask } from '../../core/afterPaint';

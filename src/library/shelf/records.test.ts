@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readChatPages, readShelfPages } from './pageList';
 import { toCatalog, toPageList, toScanStatus, toShelfFile } from './records';
-import type { Reply } from '../request';
+import type { Reply } from '../api/request';
 
 describe('catalog replies', () => {
   it.each([

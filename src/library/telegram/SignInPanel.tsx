@@ -1,9 +1,9 @@
 /** Telegram's own sign-in: API ID, API hash and phone, then the code and, when asked, the password. */
 import type { RefObject } from 'preact';
 import { useRef } from 'preact/hooks';
-import { useTakeLostFocus } from '../focus';
+import { useTakeLostFocus } from '../connection/focus';
 import type { TelegramModel } from './telegramModel';
-import styles from '../connection.module.css';
+import styles from '../connection/connection.module.css';
 
 /** Where Telegram registers API applications. */
 export const TELEGRAM_APPS_URL = 'https://my.telegram.org/apps';

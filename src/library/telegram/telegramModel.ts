@@ -2,9 +2,9 @@
 import { signal } from '@preact/signals';
 import { asRecord, asText } from '../../core/json';
 import { createChatBrowser } from '../chats/chatModel';
-import { answerBody, get, isSuccess, post } from '../request';
-import { SCREEN_POLL_MS } from '../scanPolling';
-import { createShelfSource } from '../shelfSource';
+import { answerBody, get, isSuccess, post } from '../api/request';
+import { SCREEN_POLL_MS } from '../shelf/scanPolling';
+import { createShelfSource } from '../shelf/shelfSource';
 
 export interface TelegramStatus {
   authorized: boolean;

@@ -3,12 +3,12 @@
  * requests that fill them, under the source's API base ("/api/v1/telegram", "/api/v1/drive").
  */
 import { computed, signal } from '@preact/signals';
-import { asRecord } from '../core/json';
-import { nextTask } from '../core/afterPaint';
-import { get, isOkJson, post } from './request';
+import { asRecord } from '../../core/json';
+import { nextTask } from '../../core/afterPaint';
+import { get, isOkJson, post } from '../api/request';
 import { pollWhile } from './scanPolling';
-import { toCatalog, toScanStatus } from './shelf/records';
-import type { ScanStatus, ShelfSeries } from './shelf/types';
+import { toCatalog, toScanStatus } from './records';
+import type { ScanStatus, ShelfSeries } from './types';
 
 export function createShelfSource(base: string) {
   // Whether the screen is still shown: a late reply then changes nothing.

@@ -1,8 +1,8 @@
 /** The library's one way of talking to the server: every request goes through core's `request`. */
-import { type ApiRequestOptions, jsonBody } from '../core/api';
-import { type ApiResult, request } from '../core/result';
+import { type ApiRequestOptions, jsonBody } from '../../core/api';
+import { type ApiResult, request } from '../../core/result';
 
-export { answerBody, isSuccess } from '../core/result';
+export { answerBody, isSuccess } from '../../core/result';
 
 /** An answered or failed request, its body read as JSON. */
 export type Reply = ApiResult<unknown>;
