@@ -139,7 +139,10 @@ describe('odd ids, paths and texts', () => {
       client_secret: 'segredo',
       folder_id: '',
     });
-    const consent = new URL(config.json<{ auth_url: string }>().auth_url);
+    const consent = new URL(
+      config.json<{ auth_url: string }>().auth_url,
+      'http://relativo.invalid',
+    );
     const page = await t.anonymous({ method: 'GET', url: consent.pathname + consent.search });
     const code = /name="code" value="([0-9a-f]+)"/.exec(page.body)?.[1];
     await t.anonymous({
