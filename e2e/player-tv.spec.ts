@@ -222,7 +222,9 @@ test('a hostile report is bounded: 64 subtitles of at most 120 characters, and a
 }) => {
   await openTitle(page, 'Mar Aberto');
   await expect(page.getByText('Conectando ao player…')).toBeVisible();
-  const frame = page.frames().find((f) => f.url().includes('/embed/sem-ponte.html'))!;
+  const bridgeless = () => page.frames().find((f) => f.url().includes('/embed/sem-ponte.html'));
+  await expect.poll(bridgeless).toBeTruthy();
+  const frame = bridgeless()!;
   await frame.evaluate(() => {
     const legendas = Array.from({ length: 100_000 }, (_, i) => `Faixa ${i + 1}`);
     legendas[0] = 'L'.repeat(10_000_000);
@@ -283,7 +285,7 @@ test('"Controlar pelo site" holds for every frame option of the episode; the nex
   await options(page).getByRole('button', { name: 'Player Bloqueado' }).click();
   await expect(
     page.getByText(
-      /^Origem de iframe bloqueada pela allowlist do CSP \(http:\/\/localhost:\d+\/embed\/externo\.html\?ep=/,
+      /^Origem de iframe bloqueada pela allowlist do CSP \(http:\/\/127\.0\.0\.1:\d+\/embed\/externo\.html\?ep=/,
     ),
   ).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(0);
