@@ -1,7 +1,7 @@
 // @vitest-environment node
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ADMIN_PASSWORD, startServer } from '../test/support';
+import { ADMIN_PASSWORD, cookieToken, startServer } from '../test/support';
 import { MSG_OTHER_SITE } from './cors';
 
 type Started = Awaited<ReturnType<typeof startServer>>;
@@ -132,6 +132,34 @@ describe('CORS', () => {
       expect(res.json()).toEqual({ error: MSG_OTHER_SITE });
       expect(res.headers['set-cookie']).toBeUndefined();
     }
+  });
+
+  it.each([
+    '/api/v1/auth/logout',
+    '/api/v1/telegram/auth/logout',
+    '/api/v1/drive/logout',
+    '/api/v1/telegram/scan/stop',
+    '/api/v1/telegram/cofre/stop',
+    '/api/v1/telegram/cofre/use-only',
+  ])('another port of this host cannot POST %s with the cookie alone', async (url) => {
+    const login = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      payload: { password: ADMIN_PASSWORD },
+    });
+    const cookie = `tevrun_session=${cookieToken(login.headers['set-cookie'])}`;
+    const res = await server.app.inject({
+      method: 'POST',
+      url,
+      headers: { cookie, origin: 'http://127.0.0.1:4605' },
+    });
+    expect([res.statusCode, res.json()]).toEqual([403, { error: MSG_OTHER_SITE }]);
+    const me = await server.app.inject({
+      method: 'GET',
+      url: '/api/v1/auth/me',
+      headers: { cookie },
+    });
+    expect(me.json().authenticated).toBe(true);
   });
 
   it.each(['DELETE', 'PUT', 'PATCH'])('refuses a %s from another origin', async (method) => {
