@@ -17,3 +17,19 @@ export interface ComicPageList {
   /** Pages in the archive; more than `pages` holds when the list was cut. Missing: none left out. */
   total_pages?: number;
 }
+
+/** Kinds a Telegram chat can be pinned to, in the order offered, with their labels; "" is no pin. */
+export const PIN_KINDS = [
+  { kind: '', label: 'Só aqui' },
+  { kind: 'anime', label: 'Animes' },
+  { kind: 'movie', label: 'Filmes' },
+  { kind: 'series', label: 'Séries' },
+  { kind: 'dorama', label: 'Doramas' },
+  { kind: 'manga', label: 'Mangás/HQs' },
+] as const;
+
+export type PinKind = (typeof PIN_KINDS)[number]['kind'];
+
+export function isPinKind(value: string): value is PinKind {
+  return PIN_KINDS.some((entry) => entry.kind === value);
+}

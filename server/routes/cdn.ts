@@ -14,19 +14,12 @@ import { installFileSending, sendFileRange } from '../lib/fileRange';
 import { MEDIA_DIR } from '../config';
 import { resolveInside } from '../lib/static';
 import { sideHost } from '../lib/addresses';
+import type { CdnRequest } from '../../contract/testHooks';
 
 export const CDN_PREFIX = '/api/v1/cdn';
 export const CDN_HLS_PATH = `${CDN_PREFIX}/hls/index.m3u8`;
 
 const RECORD_LIMIT = 500;
-
-export interface CdnRequest {
-  method: string;
-  path: string;
-  cookie: string | null;
-  authorization: string | null;
-  origin: string | null;
-}
 
 export class CdnRecorder {
   requests: CdnRequest[] = [];

@@ -2,8 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeBackend, type Reply, type Route } from '../../test/fakeBackend';
 import { authState } from '../../core/authState';
 import { searchBarOpen, searchText } from '../state/navStore';
+import { settle } from '../../test/settle';
 import { item } from '../../test/testItems';
 import {
+  chosenEpisodeId,
   closeTitle,
   episodes,
   episodesLoading,
@@ -37,8 +39,6 @@ function deferred() {
 let backend: ReturnType<typeof fakeBackend>;
 const route = (key: string, answer: Route) => backend.route(key, answer);
 const sent = () => backend.requests;
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 const movie = item('m1', 'movie');
 const show = item('s1', 'series');
@@ -79,13 +79,41 @@ describe('openTitle', () => {
     expect(sourceLoading.value).toBe(false);
   });
 
+  it.each([
+    ['an episode it has', 's1e2', 1, 's1e2', 's1e2'],
+    ['an episode it no longer has', 'gone', 2, 's2e1', null],
+  ])(
+    'asked for %s, starts there or on the first',
+    async (_name, asked, season, resolved, chosen) => {
+      route('/api/v1/catalog/p/details', reply(200, {}));
+      route(
+        '/api/v1/catalog/p/episodes',
+        reply(200, {
+          episodes: [
+            { id: 's2e1', season: 2, number: 1 },
+            { id: 's1e1', season: 1, number: 1 },
+            { id: 's1e2', season: 1, number: 2 },
+          ],
+        }),
+      );
+      route('/api/v1/resolve/p', reply(200, { mode: 'mp4', playback_url: '/v.mp4' }));
+      await openTitle(show, { episode: asked });
+      expect(selectedSeason.value).toBe(season);
+      expect(selectedEpisodeId.value).toBe(resolved);
+      expect(chosenEpisodeId.value).toBe(chosen);
+      expect(sent().filter((path) => path.startsWith('/api/v1/resolve/'))).toEqual([
+        `/api/v1/resolve/p?id=${resolved}`,
+      ]);
+    },
+  );
+
   it('keeps the episodes loading flag through the first resolve', async () => {
     const gate = deferred();
     route('/api/v1/catalog/p/details', reply(200, {}));
     route('/api/v1/catalog/p/episodes', reply(200, { episodes: [{ id: 'e1' }] }));
     route('/api/v1/resolve/p', () => gate.promise);
     const done = openTitle(show);
-    await flush();
+    await settle();
     expect(episodes.value).toHaveLength(1);
     expect(episodesLoading.value).toBe(true);
     expect(sourceLoading.value).toBe(true);
@@ -157,7 +185,7 @@ describe('openTitle', () => {
       reply(200, { mode: 'mp4', playback_url: request.path }),
     );
     const first = openTitle(movie);
-    await flush();
+    await settle();
     await openTitle(show);
     slow.release(reply(200, { title: 'Primeiro' }));
     await first;
