@@ -185,6 +185,20 @@ describe('archive directories kept per file version', () => {
     expect(archives.reads).toBe(2);
   });
 
+  it('keeps at most its count of page entries, always the newest', () => {
+    const archives = new ComicArchives(16, 10);
+    const small = makeComicZip('s', 4);
+    const big = makeComicZip('b', 12);
+    const at = (path: string, data: Uint8Array) => ({ path, size: data.length, mtimeMs: 0 });
+    archives.list(at('a', small), small);
+    archives.list(at('b', small), small);
+    archives.list(at('big', big), big);
+    expect(archives.list(at('big', big), big)).toMatchObject({ total: 12 });
+    expect(archives.reads).toBe(3);
+    archives.list(at('a', small), small);
+    expect(archives.reads).toBe(4);
+  });
+
   it('keeps at most its limit, dropping the least recently read', () => {
     const archives = new ComicArchives(2);
     const data = makeComicZip('lru', 1);

@@ -15,6 +15,8 @@ export const PAGE_BYTES_MAX = 32 * 1024 * 1024;
 export const PAGES_MAX = 2000;
 /** Archive directories kept in memory at once; the least recently read goes first. */
 const DIRECTORIES_MAX = 16;
+/** Page entries kept across those directories, so a few huge archives cannot fill the memory. */
+const ENTRIES_MAX = 250_000;
 
 const IMAGE_TYPES: Record<string, string> = {
   '.png': 'image/png',
@@ -144,7 +146,16 @@ export class ComicArchives {
   /** How many times an archive's directory was read; a page read from the cache adds none. */
   reads = 0;
 
-  constructor(private readonly limit = DIRECTORIES_MAX) {}
+  constructor(
+    private readonly limit = DIRECTORIES_MAX,
+    private readonly entryLimit = ENTRIES_MAX,
+  ) {}
+
+  private entries = 0;
+
+  private static sizeOf(directory: ComicDirectory): number {
+    return 'pages' in directory ? directory.pages.length : 1;
+  }
 
   private directory(version: ArchiveVersion, data: Uint8Array): ComicDirectory {
     const key = `${version.path}\u0000${version.size}\u0000${version.mtimeMs}`;
@@ -157,9 +168,15 @@ export class ComicArchives {
     this.reads++;
     const directory = readComicDirectory(data);
     this.directories.set(key, directory);
-    while (this.directories.size > this.limit) {
-      const oldest = this.directories.keys().next().value as string;
+    this.entries += ComicArchives.sizeOf(directory);
+    // The newest always stays, however large: it is the one being read.
+    while (
+      this.directories.size > 1 &&
+      (this.directories.size > this.limit || this.entries > this.entryLimit)
+    ) {
+      const [oldest, dropped] = this.directories.entries().next().value!;
       this.directories.delete(oldest);
+      this.entries -= ComicArchives.sizeOf(dropped);
     }
     return directory;
   }
