@@ -12,6 +12,7 @@ import { runDpadBench } from './dpad';
 import { runTvBench } from './tv';
 import { runPlayerBench } from './player';
 import { runShelfBench } from './shelf';
+import { runTvFloorBench } from './tvfloor';
 import { CPU_SLOWDOWN, median, percentile } from './stats';
 
 export { CPU_SLOWDOWN, median, percentile };
@@ -248,6 +249,7 @@ export async function runBrowserBenches(args: string[]): Promise<Row[]> {
     }
     if (!only || only === 'player') rows.push(...(await runPlayerBench(browser)));
     if (!only || only === 'shelf') rows.push(...(await runShelfBench(browser)));
+    if (!only || only === 'tvfloor') rows.push(...(await runTvFloorBench(browser)));
   } finally {
     await browser.close();
   }
