@@ -9,9 +9,9 @@
  *   hero's own rotation, from a DevTools trace, CPU at 1×.
  */
 import type { Browser, Page } from '@playwright/test';
-import { startStandIn, TEST_PASSWORD } from '../e2e/stand-in';
-import { loopbackContext } from './context';
-import type { Row } from './run';
+import { startStandIn } from '../e2e/stand-in';
+import { loopbackContext, signIn } from './context';
+import type { Row } from './row';
 import { median } from './stats';
 
 const STAND_IN_SLOT = 62;
@@ -142,9 +142,7 @@ async function tvPage(browser: Browser, url: string): Promise<Page> {
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   const page = await context.newPage();
   await page.goto(`${url}/?tv=1`);
-  await page.getByLabel('Senha de acesso').fill(TEST_PASSWORD);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await page.getByTitle('Sair').waitFor();
+  await signIn(page);
   await page.mouse.move(1, 1);
   await page.locator('[data-dpad-row] button').first().waitFor();
   await page.waitForLoadState('networkidle');

@@ -100,9 +100,3 @@ export function scaleSeeds(count: number): DemoSeed[] {
   }
   return seeds;
 }
-
-/** TEVRUN_DEMO_SCALE: the total number of demo titles wanted; unset or invalid means none extra. */
-export function demoScale(env: Record<string, string | undefined> = process.env): number {
-  const n = Number(env.TEVRUN_DEMO_SCALE?.trim() || 0);
-  return Number.isInteger(n) && n > 0 ? Math.min(n, 200_000) : 0;
-}

@@ -5,7 +5,8 @@
  */
 import type { FastifyReply } from 'fastify';
 import { CofreJobs, MSG_COFRE } from '../services/cofreJobs';
-import { errorBody, type RouteFamily, type ServerContext } from '../lib/context';
+import type { RouteFamily, ServerContext } from '../context';
+import { errorBody } from '../lib/errors';
 import { TG_MSG, type TelegramSim } from '../services/telegramSim';
 
 /** 503/409 unless the Telegram bridge is there and the account signed in. */
@@ -19,7 +20,12 @@ export const cofreFamily: RouteFamily = {
   name: 'cofre',
   async register(app, ctx: ServerContext) {
     const tg = ctx.telegram;
-    const jobs = new CofreJobs(ctx.store, () => tg.groups(), ctx.config.cofreStepMs);
+    const jobs = new CofreJobs(
+      ctx.store,
+      () => tg.groups(),
+      ctx.config.cofreStepMs,
+      ctx.config.libraryScale,
+    );
     await jobs.load();
     ctx.resetHandlers.push(() => jobs.reset());
     app.addHook('onClose', async () => jobs.close());
