@@ -42,6 +42,15 @@ async function expectReadableAndSafe(page: Page, name: string) {
 
 const categoryBar = (page: Page) => page.getByRole('navigation', { name: 'Categorias' });
 
+/** The shelf in TV mode, with one scanned group of comics on it. */
+async function openShelf(page: Page, app: Parameters<typeof openTv>[1], serverUrl: string) {
+  await openTv(page, app);
+  await connectTelegramByApi(page, serverUrl);
+  await scanOneGroup(page, serverUrl, COMICS_CHAT);
+  await categoryBar(page).getByRole('button', { name: 'Estante' }).click();
+  await expect(page.locator('[data-series-card]').first()).toBeVisible();
+}
+
 /** What has the focus, in words a test can compare. */
 const focusedName = (page: Page) =>
   page.evaluate(() => {
@@ -86,11 +95,7 @@ test('the library screens keep to the text floor and the safe area', async ({
   app,
   server,
 }) => {
-  await openTv(page, app);
-  await connectTelegramByApi(page, server.url);
-  await scanOneGroup(page, server.url, COMICS_CHAT);
-  await categoryBar(page).getByRole('button', { name: 'Estante' }).click();
-  await expect(page.locator('[data-series-card]').first()).toBeVisible();
+  await openShelf(page, app, server.url);
   await expectReadableAndSafe(page, 'estante');
   await hubTab(page, 'telegram').click();
   await expect(page.getByRole('heading', { name: 'Estante Telegram' })).toBeVisible();
@@ -113,9 +118,7 @@ test('the focused control wears a white ring and a lift; the selected one a fill
   app,
   server,
 }) => {
-  await openTv(page, app);
-  await connectTelegramByApi(page, server.url);
-  await categoryBar(page).getByRole('button', { name: 'Estante' }).click();
+  await openShelf(page, app, server.url);
   const selected = hubTab(page, 'estante');
   const other = hubTab(page, 'telegram');
   await expect(selected).toHaveAttribute('aria-pressed', 'true');
@@ -304,13 +307,8 @@ test.describe('arrows stay in their row', () => {
   });
 
   test('right from the last card of a shelf row stays on it', async ({ page, app, server }) => {
-    await openTv(page, app);
-    await connectTelegramByApi(page, server.url);
-    await scanOneGroup(page, server.url, COMICS_CHAT);
-    await categoryBar(page).getByRole('button', { name: 'Estante' }).click();
-    const cards = page.locator('[data-series-card]');
-    await expect(cards.first()).toBeVisible();
-    const last = cards.last();
+    await openShelf(page, app, server.url);
+    const last = page.locator('[data-series-card]').last();
     await last.focus();
     const before = await focusedName(page);
     await page.keyboard.press('ArrowRight');
