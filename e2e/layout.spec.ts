@@ -57,8 +57,10 @@ test.describe('the category bar', () => {
       await expect(mark).toHaveAttribute('data-expanded', 'true');
       await expect(mark).toContainText('DORAMAS');
       await expect(entry).toHaveAttribute('aria-current', 'page');
+      // Its centre, which the TV's focus lift (a scale about the centre) leaves in place.
+      const centre = (b: { x: number; width: number }) => b.x + b.width / 2;
       await expect
-        .poll(async () => Math.abs((await box(entry)).x - before.x))
+        .poll(async () => Math.abs(centre(await box(entry)) - centre(before)))
         .toBeLessThanOrEqual(1);
       // Once the mark narrows again the entry is still wholly in sight.
       await page.clock.runFor(2000);
