@@ -45,6 +45,8 @@ export interface TvPlayerViewProps {
   optionBar: ComponentChildren;
   /** The player's error text, shown under the stage. */
   errorText: string | null;
+  /** The plain line under the error that points to the other options. */
+  errorHint: string | null;
   /** Sets or clears the error text (native loader messages). */
   onErrorText(text: string | null): void;
   /** The video element failed: the player moves to its next option. */
@@ -223,7 +225,9 @@ export function TvPlayerView(props: TvPlayerViewProps) {
 
   const stageFullscreen = fullscreen && !siteView;
   const subtitleNames = commanded && status.subtitles.length > 0 ? status.subtitles : null;
-  const overlay = status.buffering || !status.playing;
+  // A stream that failed waits for nothing: no spinner under its error.
+  const buffering = status.buffering && !errorText;
+  const overlay = buffering || !status.playing;
   const caption =
     commanded && link.state === 'aguardando'
       ? 'Conectando ao player…'
@@ -278,8 +282,8 @@ export function TvPlayerView(props: TvPlayerViewProps) {
         {commanded && <div class={styles.cover} aria-hidden="true" onClick={togglePlay} />}
         {active && overlay && (
           <div class={styles.centre} aria-hidden="true">
-            {status.buffering ? (
-              <LoaderCircle class={styles.spinner} size={56} />
+            {buffering ? (
+              <LoaderCircle class={styles.spinner} size={56} data-testid="tv-spinner" />
             ) : (
               <span class={styles.badge}>
                 <Play size={40} />
@@ -339,6 +343,7 @@ export function TvPlayerView(props: TvPlayerViewProps) {
           <span>{errorText}</span>
         </p>
       )}
+      {errorText && props.errorHint && <p class={styles.errorHint}>{props.errorHint}</p>}
     </div>
   );
 }
