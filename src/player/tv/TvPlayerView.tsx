@@ -24,7 +24,7 @@ import {
   videoTransport,
 } from './transport';
 import { useVideoMediaState } from './useVideoMediaState';
-import { firstButtonIn, focusQuietly, useFullscreenRootClass } from './fullscreen';
+import { firstButtonIn, focusQuietly, revealQuietly, useFullscreenRootClass } from './fullscreen';
 import { FIRST_FOCUS_DELAY_MS, LONG_SEEK_STEP_S, TRANSPARENT_POSTER } from './playback';
 import { PlayerControlBar } from './PlayerControlBar';
 import { SubtitleMenu } from './SubtitleMenu';
@@ -180,7 +180,7 @@ export function TvPlayerView(props: TvPlayerViewProps) {
       focusQuietly(frameRef.current);
       return;
     }
-    if (focusIsFree()) focusQuietly(siteButtonRef.current);
+    if (focusIsFree()) revealQuietly(siteButtonRef.current);
   }, [siteView, fullscreen]);
 
   // The player's one back handler, for its whole lifetime.
@@ -205,10 +205,25 @@ export function TvPlayerView(props: TvPlayerViewProps) {
     [],
   );
 
+  // The hand-over to "Tela cheia" after "Controlar pelo site". A press on "Tela cheia" that comes
+  // first (a quick remote, a busy box) gives the frame the focus; a late hand-over must not take
+  // it back to a button the fullscreen layer covers, so the press cancels it.
+  const siteFocusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(siteFocusTimer.current), []);
   const chooseSite = () => {
     props.onChooseSiteControl();
     setLink(chooseSiteControl);
-    setTimeout(() => focusQuietly(siteButtonRef.current), SITE_CONTROL_FOCUS_DELAY_MS);
+    clearTimeout(siteFocusTimer.current);
+    siteFocusTimer.current = setTimeout(() => {
+      const button = siteButtonRef.current;
+      if (live.current.fullscreen) return;
+      if (!focusIsFree() && document.activeElement !== button) return;
+      revealQuietly(button);
+    }, SITE_CONTROL_FOCUS_DELAY_MS);
+  };
+  const enterSiteFullscreen = () => {
+    clearTimeout(siteFocusTimer.current);
+    setFullscreen(true);
   };
 
   const closeMenu = useCallback(() => {
@@ -243,9 +258,7 @@ export function TvPlayerView(props: TvPlayerViewProps) {
   return (
     <div class={styles.view}>
       {optionBar && <div ref={barHolderRef}>{optionBar}</div>}
-      {siteView && (
-        <SiteControlRow buttonRef={siteButtonRef} onFullscreen={() => setFullscreen(true)} />
-      )}
+      {siteView && <SiteControlRow buttonRef={siteButtonRef} onFullscreen={enterSiteFullscreen} />}
       <div
         ref={stageRef}
         class={stageClass}
