@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { resolve } from 'node:path';
+import { precompressDir } from './scripts/precompress';
 
 const backend = process.env.TEVRUN_BACKEND || 'http://127.0.0.1:3100';
 
@@ -56,8 +57,27 @@ function cofreWithoutPreloadPolyfill(): Plugin {
   };
 }
 
+/** Once the build is written: brotli and gzip copies of its text files, for the server to send. */
+function precompressBuild(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'tevrun-precompress-build',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        precompressDir(outDir);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [preact(), compileEntryEagerly(), cofreWithoutPreloadPolyfill()],
+  plugins: [preact(), compileEntryEagerly(), cofreWithoutPreloadPolyfill(), precompressBuild()],
   build: {
     target: 'es2020',
     sourcemap: false,

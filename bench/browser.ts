@@ -12,6 +12,8 @@ import { runDpadBench } from './dpad';
 import { runTvBench } from './tv';
 import { runPlayerBench } from './player';
 import { runShelfBench } from './shelf';
+import { runColdStartBench } from './coldStart';
+import { runMemoryBench } from './memory';
 import { CPU_SLOWDOWN, median, percentile } from './stats';
 
 export { CPU_SLOWDOWN, median, percentile };
@@ -246,6 +248,8 @@ export async function runBrowserBenches(args: string[]): Promise<Row[]> {
     }
     if (!only || only === 'player') rows.push(...(await runPlayerBench(browser)));
     if (!only || only === 'shelf') rows.push(...(await runShelfBench(browser)));
+    if (!only || only === 'cold') rows.push(...(await runColdStartBench(browser)));
+    if (!only || only === 'memory') rows.push(...(await runMemoryBench(browser)));
   } finally {
     await browser.close();
   }

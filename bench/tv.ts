@@ -107,13 +107,13 @@ export async function pressAtPace(page: Page, cdp: CDPSession, keys: Key[], pace
   return figures;
 }
 
-function walk(pattern: Array<[Key, number]>, count: number): Key[] {
+export function walk(pattern: Array<[Key, number]>, count: number): Key[] {
   const one = pattern.flatMap(([key, n]) => Array<Key>(n).fill(key));
   return Array.from({ length: count }, (_, i) => one[i % one.length]!);
 }
 
 /** Along the rows both ways, crossing rows down and back up. */
-const HOME_WALK: Array<[Key, number]> = [
+export const HOME_WALK: Array<[Key, number]> = [
   ['ArrowRight', 8],
   ['ArrowDown', 1],
   ['ArrowLeft', 5],
@@ -139,7 +139,10 @@ const EPISODE_WALK: Array<[Key, number]> = [
 ];
 
 /** A TV-mode page at the TV layout width, CPU slowed, signed in. */
-async function tvPage(browser: Browser, url: string): Promise<{ page: Page; cdp: CDPSession }> {
+export async function tvPage(
+  browser: Browser,
+  url: string,
+): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await loopbackContext(browser, {
     viewport: { width: 1280, height: 720 },
     bypassCSP: Boolean(process.env.BENCH_TV_STYLE),
@@ -155,7 +158,7 @@ async function tvPage(browser: Browser, url: string): Promise<{ page: Page; cdp:
 }
 
 /** Focuses a control the way a remote user gets there first, without timing those presses. */
-async function focus(page: Page, selector: string): Promise<void> {
+export async function focus(page: Page, selector: string): Promise<void> {
   await page.locator(selector).first().waitFor();
   await page.locator(selector).first().focus();
 }

@@ -16,7 +16,12 @@ import { openTitle } from './playerHelpers';
 /** The serious and critical findings, each as its rule and the first few elements it names. */
 async function seriousFindings(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
-  return result.violations
+  // Off by default (axe marks it experimental), so asked for by name: a button named unlike
+  // its visible letters cannot be called by voice control.
+  const labelInName = await new AxeBuilder({ page })
+    .withRules(['label-content-name-mismatch'])
+    .analyze();
+  return [...result.violations, ...labelInName.violations]
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(
       (v) =>

@@ -20,6 +20,7 @@ import { buildCatalogServices } from './services/catalogServices';
 import { AuthService } from './services/sessions';
 import { registerStatic } from './lib/static';
 import { installFileSending } from './lib/fileRange';
+import { installApiCompression } from './lib/compression';
 import { DataStore } from './services/store';
 import { TelegramSim } from './services/telegramSim';
 import { DriveSim } from './services/driveSim';
@@ -154,6 +155,7 @@ export async function createServer(
   app.decorate('tevrun', context);
   // Before every other hook: the session and the test hooks' log read the parsed cookies.
   await app.register(fastifyCookie);
+  await installApiCompression(app);
   installFileSending(app);
   installBodyParsers(app);
   app.setValidatorCompiler(jsonSchemaValidator);

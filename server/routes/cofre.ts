@@ -20,7 +20,12 @@ export const cofreFamily: RouteFamily = {
   name: 'cofre',
   async register(app, ctx: ServerContext) {
     const tg = ctx.telegram;
-    const jobs = new CofreJobs(ctx.store, () => tg.groups(), ctx.config.cofreStepMs);
+    const jobs = new CofreJobs(
+      ctx.store,
+      () => tg.groups(),
+      ctx.config.cofreStepMs,
+      ctx.config.libraryScale,
+    );
     await jobs.load();
     ctx.resetHandlers.push(() => jobs.reset());
     app.addHook('onClose', async () => jobs.close());

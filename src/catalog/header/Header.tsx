@@ -28,22 +28,29 @@ import { heroPending } from '../home/HomePlaceholder';
 import { wideLayout } from './wideLayout';
 import styles from './Header.module.css';
 
+/** The mark's text as it shows: the whole word with its suffix, or only its two initials. */
+export function wordMarkText(expanded: boolean, suffix: string): string {
+  return (expanded ? `TEVRUN W ${suffix}` : 'T W').trim();
+}
+
 function WordMark() {
   const expanded = themeTransition.value || isTvMode();
   const suffix = themeOf(category.value)?.logoSuffix ?? '';
+  // The name starts with the letters on screen, so a user who says what they see (voice
+  // control) names this button.
   return (
     <button
       type="button"
       class={styles.mark}
-      aria-label="Tevrun Daded - Início"
+      aria-label={`${wordMarkText(expanded, suffix)} - Tevrun Daded - Início`}
       data-expanded={expanded ? 'true' : 'false'}
       onClick={() => selectCategory('all')}
     >
       <img class={styles.markImage} src="/favicon.svg" alt="Tevrun Daded" width={30} height={30} />
+      {/* The spaces between the pieces are not laid out (flex items) but are part of its text. */}
       <span class={styles.markText} aria-hidden="true">
         <span class={styles.markFirst}>T</span>
-        <span class={styles.markRest}>EVRUN</span>
-        <span class={styles.markW}>W</span>
+        <span class={styles.markRest}>EVRUN</span> <span class={styles.markW}>W</span>{' '}
         <span class={styles.markSuffix}>{suffix}</span>
       </span>
     </button>

@@ -4,7 +4,7 @@ import { LoaderCircle, Play, TriangleAlert } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { BackPriority, pushBackHandler } from '../../host/back';
-import { registerShortcut } from '../../host/keys';
+import { onKeys, watchKeys } from '../../host/input';
 import { useNativeStream } from '../engines';
 import { FRAME_PERMISSIONS, FRAME_TITLE, SiteControlRow } from '../frame/FrameParts';
 import {
@@ -82,10 +82,11 @@ export function TvPlayerView(props: TvPlayerViewProps) {
   const onErrorText = useCallback((text: string | null) => onErrorTextRef.current(text), []);
   useNativeStream(isNative ? video : null, { mode, url, tv: true, onErrorText });
 
-  const wakeRef = useRef({ wake: () => undefined as void, show: () => undefined as void });
+  // The video's start and pause work the control bar, whose hook reads the media state in turn.
+  const wakeRef = useRef<{ wake(): void; show(): void } | null>(null);
   const videoMedia = useVideoMediaState(isNative ? video : null, `${mode} ${url}`, {
-    onPlay: () => wakeRef.current.wake(),
-    onPause: () => wakeRef.current.show(),
+    onPlay: () => wakeRef.current?.wake(),
+    onPause: () => wakeRef.current?.show(),
   });
   const reportFrame = useCallback(
     (patch: Partial<MediaState>) => setLink((l) => withStatus(l, patch)),
@@ -100,6 +101,7 @@ export function TvPlayerView(props: TvPlayerViewProps) {
   const { visible, wake, show } = useWakeControls(status.playing);
   wakeRef.current = { wake, show };
 
+  const viewRef = useRef<HTMLDivElement>(null);
   const stageRef = useRef<HTMLDivElement>(null);
   const barHolderRef = useRef<HTMLDivElement>(null);
   const playRef = useRef<HTMLButtonElement>(null);
@@ -136,28 +138,30 @@ export function TvPlayerView(props: TvPlayerViewProps) {
     wake();
   }, [wake]);
 
-  // Remote keys while the controls are active: every key wakes the bar, media keys act.
+  // Remote keys while the controls are active: every key wakes the bar; the media keys act
+  // while no layer outside the player (a dialog) is open.
   useEffect(() => {
     if (!active) return;
-    const onAnyKey = () => wake();
-    window.addEventListener('keydown', onAnyKey, true);
-    const actions: Record<(typeof MEDIA_KEYS)[number], () => void> = {
+    const actions: Record<string, () => void> = {
       MediaPlayPause: togglePlay,
       MediaPlay: () => live.current.transport.play(),
       MediaPause: () => live.current.transport.pause(),
       MediaFastForward: () => seekBy(LONG_SEEK_STEP_S),
       MediaRewind: () => seekBy(-LONG_SEEK_STEP_S),
     };
-    const removals = MEDIA_KEYS.map((key) =>
-      registerShortcut(key, (event) => {
+    const stopWatching = watchKeys(wake);
+    const stopKeys = onKeys(
+      MEDIA_KEYS,
+      (event) => {
         event.preventDefault();
-        actions[key]();
+        actions[event.key]?.();
         return true;
-      }),
+      },
+      { area: () => viewRef.current },
     );
     return () => {
-      window.removeEventListener('keydown', onAnyKey, true);
-      for (const remove of removals) remove();
+      stopWatching();
+      stopKeys();
     };
   }, [active, togglePlay, seekBy, wake]);
 
@@ -256,7 +260,7 @@ export function TvPlayerView(props: TvPlayerViewProps) {
   const trap = fullscreen ? 'true' : undefined;
 
   return (
-    <div class={styles.view}>
+    <div ref={viewRef} class={styles.view}>
       {optionBar && <div ref={barHolderRef}>{optionBar}</div>}
       {siteView && <SiteControlRow buttonRef={siteButtonRef} onFullscreen={enterSiteFullscreen} />}
       <div
