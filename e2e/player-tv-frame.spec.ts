@@ -88,7 +88,7 @@ test('"Controlar pelo site" then "Tela cheia" gives the frame the focus, every t
   }
 });
 
-test('a stream whose segments answer 404 stops its spinner and points to the other options', async ({
+test('a stream whose segments answer 404 stops its spinner and shows its error, pointing to the other options', async ({
   page,
 }) => {
   await openTitle(page, 'A Casa das Palmeiras');
@@ -96,6 +96,8 @@ test('a stream whose segments answer 404 stops its spinner and points to the oth
   await expect(page.getByRole('alert')).toHaveText('Erro HLS (networkError): fragLoadError', {
     timeout: 5_000,
   });
-  await expect(page.getByText(PICK_ANOTHER, { exact: true })).toBeVisible();
+  // Under the stage, yet brought on screen.
+  await expect(page.getByText(PICK_ANOTHER, { exact: true })).toBeInViewport({ ratio: 1 });
+  await expect(page.getByRole('alert')).toBeInViewport({ ratio: 1 });
   await expect(page.getByTestId('tv-spinner')).toHaveCount(0);
 });

@@ -172,9 +172,18 @@ export function TvPlayerView(props: TvPlayerViewProps) {
       if (!focusIsFree()) return;
       focusQuietly(playRef.current);
       stageRef.current?.scrollIntoView({ block: 'end' });
+      showError();
     }, FIRST_FOCUS_DELAY_MS);
     return () => clearTimeout(timer);
   }, [active, url]);
+
+  // The stage fills the screen, and the error line lies under it: when a stream fails, the
+  // page moves just enough to show the line, whichever came first, the error or the first focus.
+  const errorRef = useRef<HTMLDivElement>(null);
+  const showError = () => errorRef.current?.scrollIntoView?.({ block: 'nearest' });
+  useEffect(() => {
+    if (errorText) showError();
+  }, [errorText]);
 
   // A site-controlled frame in fullscreen takes the focus, so arrows and OK reach the site;
   // outside fullscreen a control bar that went away hands the focus to "Tela cheia".
@@ -354,13 +363,15 @@ export function TvPlayerView(props: TvPlayerViewProps) {
           </button>
         </div>
       )}
-      {errorText && (
-        <p class={styles.error} role="alert">
-          <TriangleAlert size={18} aria-hidden="true" />
-          <span>{errorText}</span>
-        </p>
-      )}
-      {errorText && props.errorHint && <p class={styles.errorHint}>{props.errorHint}</p>}
+      <div ref={errorRef} class={styles.errorBlock}>
+        {errorText && (
+          <p class={styles.error} role="alert">
+            <TriangleAlert size={18} aria-hidden="true" />
+            <span>{errorText}</span>
+          </p>
+        )}
+        {errorText && props.errorHint && <p class={styles.errorHint}>{props.errorHint}</p>}
+      </div>
     </div>
   );
 }
