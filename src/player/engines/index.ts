@@ -16,7 +16,6 @@ export interface NativeStreamArgs {
   onErrorText(text: string | null): void;
 }
 
-export { emptyVideo, HLS_MIME } from './native';
 export const MSG_NO_HLS = 'Este navegador não suporta reprodução HLS.';
 
 function requestContext(): RequestContext {
