@@ -248,7 +248,10 @@ export async function runBrowserBenches(args: string[]): Promise<Row[]> {
       for (const scale of CATALOG_SCALES) rows.push(...(await catalogRows(browser, scale)));
     if (!only || only === 'dpad') rows.push(...(await runDpadBench(browser)));
     if (!only || only === 'tv') {
-      const standIn = await startStandIn(TV_WORKER, { TEVRUN_DEMO_SCALE: String(CATALOG_SCALE) });
+      const standIn = await startStandIn(TV_WORKER, {
+        TEVRUN_DEMO_SCALE: String(CATALOG_SCALE),
+        TEVRUN_LIBRARY_SCALE: '10000',
+      });
       try {
         rows.push(...(await runTvBench(browser, standIn.url, TV_RUNS)));
       } finally {
