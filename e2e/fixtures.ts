@@ -14,7 +14,7 @@ import {
 
 export { expect, TEST_PASSWORD, VIEWER_PASSWORD };
 
-import type { Fault as PlannedFault, LoggedRequest } from '../contract/testHooks';
+import type { CdnRequest, Fault as PlannedFault, LoggedRequest } from '../contract/testHooks';
 
 export type { LoggedRequest };
 /** A planned failure; the path is given beside it. */
@@ -31,14 +31,6 @@ export interface ServerHandle {
   /** What the other origin (the HLS copy at `cdnUrl`) received. */
   cdnRequests(): Promise<CdnRequest[]>;
   cdnUrl: string;
-}
-
-export interface CdnRequest {
-  method: string;
-  path: string;
-  cookie: string | null;
-  authorization: string | null;
-  origin: string | null;
 }
 
 export interface AppHandle {

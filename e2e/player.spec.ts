@@ -157,6 +157,38 @@ test.describe('reader and PDF', () => {
     expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('BUTTON');
   });
 
+  test('on a phone one page fills the width upright and the height on its side', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openTitle(page, 'Reino de Papel');
+    await page.getByRole('button', { name: 'Página única' }).click();
+    const image = page.getByRole('img', { name: 'Página 1' });
+    await expect(image).toHaveJSProperty('complete', true);
+    const shown = () =>
+      image.evaluate((img: HTMLImageElement) => {
+        const box = img.getBoundingClientRect();
+        return {
+          width: box.width,
+          height: box.height,
+          natural: img.naturalWidth / img.naturalHeight,
+          view: [window.innerWidth, window.innerHeight],
+          scrolls: document.documentElement.scrollHeight > window.innerHeight,
+        };
+      });
+    const upright = await shown();
+    // The reading width is the screen's, less the page's side margins.
+    expect(upright.width).toBeGreaterThan(upright.view[0]! * 0.85);
+    expect(upright.width / upright.height).toBeCloseTo(upright.natural, 1);
+    expect(upright.scrolls).toBe(true);
+
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(async () => (await shown()).height).toBeGreaterThan(390 * 0.95);
+    const side = await shown();
+    expect(side.height).toBeLessThanOrEqual(390 + 1);
+    expect(side.width).toBeLessThanOrEqual(844);
+  });
+
   test('a PDF loads in its frame', async ({ page }) => {
     const pdf = page.waitForResponse((r) => r.url().includes('/api/v1/media/demo.pdf'));
     await openTitle(page, 'Almanaque do Sertão');

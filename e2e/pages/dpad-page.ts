@@ -9,7 +9,7 @@ import { type Direction, dpadNext } from '../../src/host/dpad/dpad';
 import { CANDIDATE_SELECTOR, findScope, isShown } from '../../src/host/dpad/candidates';
 import { nearestBox } from '../../src/host/dpad/geometry';
 import { setDpadEnabled } from '../../src/host/dpad/listener';
-import { registerShortcut } from '../../src/host/keys';
+import { installKeyRouter, onKeys } from '../../src/host/input';
 import { applyTvMode, isTvMode } from '../../src/host/tv';
 
 const backPresses: BackSource[] = [];
@@ -65,9 +65,8 @@ pushBackHandler((source) => {
   backPresses.push(source);
   return true;
 }, BackPriority.page);
-registerShortcut('/', (event) => {
-  const active = document.activeElement;
-  if (active && (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA')) return false;
+// The router itself leaves "/" typed in a field to the field.
+onKeys('/', (event) => {
   event.preventDefault();
   shortcuts.push('/');
   return true;
@@ -76,6 +75,7 @@ document.addEventListener('click', (event) => {
   const target = (event.target as Element | null)?.closest('[id]');
   if (target) clicks.push(target.id);
 });
+installKeyRouter();
 setDpadEnabled(true);
 
 window.__dpad = {

@@ -13,19 +13,12 @@ import { errorBody, MSG } from '../lib/errors';
 import { installFileSending, sendFileRange } from '../lib/fileRange';
 import { MEDIA_DIR } from '../config';
 import { resolveInside } from '../lib/static';
+import type { CdnRequest } from '../../contract/testHooks';
 
 export const CDN_PREFIX = '/api/v1/cdn';
 export const CDN_HLS_PATH = `${CDN_PREFIX}/hls/index.m3u8`;
 
 const RECORD_LIMIT = 500;
-
-export interface CdnRequest {
-  method: string;
-  path: string;
-  cookie: string | null;
-  authorization: string | null;
-  origin: string | null;
-}
 
 export class CdnRecorder {
   requests: CdnRequest[] = [];

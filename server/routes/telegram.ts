@@ -16,7 +16,8 @@ import {
   strictValidator,
 } from '../lib/libraryValidation';
 import { artPng, POSTER_SIZE } from '../lib/pngArt';
-import { PIN_KINDS, TG_MSG, type PinKind, type TelegramSim } from '../services/telegramSim';
+import { PIN_KINDS, type PinKind } from '../../contract/library';
+import { TG_MSG, type TelegramSim } from '../services/telegramSim';
 import { imageType } from '../services/comics';
 
 const TEXT_MAX = 200;
@@ -161,7 +162,7 @@ function routes(scope: FastifyInstance, ctx: ServerContext): void {
           required: ['chat_id', 'kind'],
           properties: {
             chat_id: { type: 'string', pattern: CHAT_ID_PATTERN },
-            kind: { type: 'string', enum: [...PIN_KINDS] },
+            kind: { type: 'string', enum: PIN_KINDS.map((entry) => entry.kind) },
           },
         },
       },

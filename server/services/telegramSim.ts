@@ -3,6 +3,7 @@
  * demo phone), the chats, pins, and a scan that reads the groups one by one into the library
  * index. What must survive a restart (sign-in, pins, indexed chats) is kept in the data folder.
  */
+import { isPinKind, type PinKind } from '../../contract/library';
 import type { ServerConfig } from '../config';
 import { DEMO_CHATS, type DemoChat } from '../demo/telegramGroups';
 import { TELEGRAM_FILES, type DemoFile } from '../demo/libraryFiles';
@@ -25,9 +26,6 @@ export const TELEGRAM_DEMO = {
   /** This phone's account is signed in already: send-code answers `authorized`. */
   authorizedPhone: '+5511999990003',
 } as const;
-
-export const PIN_KINDS = ['', 'anime', 'movie', 'series', 'dorama', 'manga'] as const;
-export type PinKind = (typeof PIN_KINDS)[number];
 
 /** Messages read per group when the scan request gives no limit. */
 export const DEFAULT_SCAN_LIMIT = 5000;
@@ -144,7 +142,7 @@ export class TelegramSim {
         phone: typeof saved.phone === 'string' ? saved.phone : '',
         pins: Object.fromEntries(
           Object.entries(saved.pins ?? {}).filter(
-            ([id, kind]) => known.has(Number(id)) && PIN_KINDS.includes(kind) && kind !== '',
+            ([id, kind]) => known.has(Number(id)) && isPinKind(kind) && kind !== '',
           ),
         ),
         indexed: (Array.isArray(saved.indexed) ? saved.indexed : []).filter((id) => known.has(id)),

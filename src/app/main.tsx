@@ -3,11 +3,13 @@ import '../tokens.css';
 import { initRequestLayer } from '../core/api';
 import { startDesktopState } from '../core/desktopBoot';
 import { startSignInForm } from '../core/signIn';
+import { isDesktopShell, isPhoneShell } from '../core/shell';
 import { installNativeBackHook } from '../host/back';
 import { applyTvMode } from '../host/tv';
 import { loadMyList, startWideLayoutFollow } from '../catalog';
 import { App } from './App';
 import { wireController } from './wiring';
+import { startWebHistory } from './webHistory';
 
 /** The page's start, in order; nothing of the app runs before this. */
 async function start(): Promise<void> {
@@ -20,6 +22,9 @@ async function start(): Promise<void> {
   await startSignInForm();
   loadMyList();
   wireController();
+  // The shells keep their own back hook and a fixed address, and install nothing.
+  const plainBrowser = !isDesktopShell() && !isPhoneShell();
+  if (plainBrowser) startWebHistory();
   const root = document.getElementById('app');
   if (root) render(<App />, root);
 }

@@ -15,10 +15,15 @@ export { loadMyList } from './mylist/myList';
 export * as nav from './state/navStore';
 export { closeSettingsDialog, settingsOpen } from './settings/settingsStore';
 export {
+  chosenEpisodeId,
   clearStreamSource,
   closeTitle,
   openItem,
+  openTitle,
+  pickEpisodeById,
   returnFromTitle,
   streamSource,
 } from './title/titleStore';
+export { findTitle } from './title/titleByKey';
+export { SECTION_THEMES } from './state/sectionThemes';
 export { screenName, showcaseReady } from './state/screenName';

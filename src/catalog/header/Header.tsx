@@ -23,25 +23,34 @@ import { SearchBar } from './SearchBar';
 import { openSettingsDialog } from '../settings/settingsStore';
 import { SourceHealthIndicator } from '../home/SourceHealthIndicator';
 import { openItem } from '../title/titleStore';
+import { heroVisible } from '../state/heroStore';
+import { heroPending } from '../home/HomePlaceholder';
 import { wideLayout } from './wideLayout';
 import styles from './Header.module.css';
+
+/** The mark's text as it shows: the whole word with its suffix, or only its two initials. */
+export function wordMarkText(expanded: boolean, suffix: string): string {
+  return (expanded ? `TEVRUN W ${suffix}` : 'T W').trim();
+}
 
 function WordMark() {
   const expanded = themeTransition.value || isTvMode();
   const suffix = themeOf(category.value)?.logoSuffix ?? '';
+  // The name starts with the letters on screen, so a user who says what they see (voice
+  // control) names this button.
   return (
     <button
       type="button"
       class={styles.mark}
-      aria-label="Tevrun Daded - Início"
+      aria-label={`${wordMarkText(expanded, suffix)} - Tevrun Daded - Início`}
       data-expanded={expanded ? 'true' : 'false'}
       onClick={() => selectCategory('all')}
     >
       <img class={styles.markImage} src="/favicon.svg" alt="Tevrun Daded" width={30} height={30} />
+      {/* The spaces between the pieces are not laid out (flex items) but are part of its text. */}
       <span class={styles.markText} aria-hidden="true">
         <span class={styles.markFirst}>T</span>
-        <span class={styles.markRest}>EVRUN</span>
-        <span class={styles.markW}>W</span>
+        <span class={styles.markRest}>EVRUN</span> <span class={styles.markW}>W</span>{' '}
         <span class={styles.markSuffix}>{suffix}</span>
       </span>
     </button>
@@ -124,7 +133,10 @@ export function Header() {
   const user = sessionUser.value;
   const header = useRef<HTMLElement>(null);
   useHeaderHeightVariable(header);
-  const opaque = pageScrolled.value || openItem.value !== null;
+  // Translucent only over the hero (or its held place) at the top of the page: anything else
+  // that slides under the header would show through it.
+  const overHero = openItem.value === null && (heroVisible.value || heroPending.value);
+  const opaque = pageScrolled.value || !overHero;
   // Only the bar the layout shows is built: the other would be hidden by the style sheet anyway.
   const wide = isTvMode() || wideLayout.value;
   return (

@@ -4,6 +4,7 @@ import { authState } from '../../core/authState';
 import { searchBarOpen, searchText } from '../state/navStore';
 import { item } from '../../test/testItems';
 import {
+  chosenEpisodeId,
   closeTitle,
   episodes,
   episodesLoading,
@@ -78,6 +79,34 @@ describe('openTitle', () => {
     expect(episodesLoading.value).toBe(false);
     expect(sourceLoading.value).toBe(false);
   });
+
+  it.each([
+    ['an episode it has', 's1e2', 1, 's1e2', 's1e2'],
+    ['an episode it no longer has', 'gone', 2, 's2e1', null],
+  ])(
+    'asked for %s, starts there or on the first',
+    async (_name, asked, season, resolved, chosen) => {
+      route('/api/v1/catalog/p/details', reply(200, {}));
+      route(
+        '/api/v1/catalog/p/episodes',
+        reply(200, {
+          episodes: [
+            { id: 's2e1', season: 2, number: 1 },
+            { id: 's1e1', season: 1, number: 1 },
+            { id: 's1e2', season: 1, number: 2 },
+          ],
+        }),
+      );
+      route('/api/v1/resolve/p', reply(200, { mode: 'mp4', playback_url: '/v.mp4' }));
+      await openTitle(show, { episode: asked });
+      expect(selectedSeason.value).toBe(season);
+      expect(selectedEpisodeId.value).toBe(resolved);
+      expect(chosenEpisodeId.value).toBe(chosen);
+      expect(sent().filter((path) => path.startsWith('/api/v1/resolve/'))).toEqual([
+        `/api/v1/resolve/p?id=${resolved}`,
+      ]);
+    },
+  );
 
   it('keeps the episodes loading flag through the first resolve', async () => {
     const gate = deferred();

@@ -19,6 +19,7 @@ import {
   episodesErrorText,
   episodesOfSeason,
   firstSelection,
+  seasonOf,
   seasonList,
   takedownDoneText,
 } from './titleRules';
@@ -35,6 +36,8 @@ export const titleDetails = signal<TitleDetails | null>(null);
 export const episodes = signal<Episode[]>([]);
 export const selectedSeason = signal(1);
 export const selectedEpisodeId = signal<string | null>(null);
+/** The episode the user picked (or the opening asked for); none while the first one plays. */
+export const chosenEpisodeId = signal<string | null>(null);
 export const streamSource = signal<StreamSource | null>(null);
 export const sourceError = signal<string | null>(null);
 export const episodesLoading = signal(false);
@@ -84,8 +87,13 @@ function scrollToTop(): void {
   }
 }
 
+export interface OpenTitleOptions {
+  /** The episode to start on instead of the first, when the title has it. */
+  episode?: string | null;
+}
+
 /** Opens (or reopens) the title page for an item. */
-export async function openTitle(item: CatalogItem): Promise<void> {
+export async function openTitle(item: CatalogItem, options: OpenTitleOptions = {}): Promise<void> {
   rememberPlace(openItem.peek() !== null);
   cancelOpening();
   const seq = openingSeq;
@@ -98,6 +106,7 @@ export async function openTitle(item: CatalogItem): Promise<void> {
     episodes.value = [];
     streamSource.value = null;
     selectedEpisodeId.value = null;
+    chosenEpisodeId.value = null;
     sourceError.value = null;
     takedownMessage.value = null;
     selectedSeason.value = 1;
@@ -126,7 +135,9 @@ export async function openTitle(item: CatalogItem): Promise<void> {
       // A success whose body cannot be read counts as no episodes.
       const found = list.kind === 'ok' ? list.value : [];
       episodes.value = found;
-      const first = firstSelection(found);
+      const asked = found.find((episode) => episode.id === options.episode);
+      const first = asked ? { season: seasonOf(asked), episode: asked } : firstSelection(found);
+      if (asked) chosenEpisodeId.value = asked.id;
       if (first) {
         selectedSeason.value = first.season;
         await resolveEpisode(item.provider_id, first.episode.id);
@@ -190,7 +201,17 @@ export async function resolveEpisode(providerId: string, episodeId: string): Pro
 /** Picks the episode of the open title. */
 export function pickEpisode(episode: Episode): void {
   const item = openItem.value;
-  if (item) void resolveEpisode(item.provider_id, episode.id);
+  if (!item) return;
+  chosenEpisodeId.value = episode.id;
+  void resolveEpisode(item.provider_id, episode.id);
+}
+
+/** Picks an episode of the open title by its id, when the title has it (an address asks). */
+export function pickEpisodeById(id: string): void {
+  const episode = episodes.peek().find((entry) => entry.id === id);
+  if (!episode || selectedEpisodeId.peek() === id) return;
+  selectedSeason.value = seasonOf(episode);
+  pickEpisode(episode);
 }
 
 export function selectSeason(season: number): void {
@@ -246,6 +267,7 @@ export function resetTitleStoreForTests(): void {
     episodes.value = [];
     selectedSeason.value = 1;
     selectedEpisodeId.value = null;
+    chosenEpisodeId.value = null;
     streamSource.value = null;
     sourceError.value = null;
     episodesLoading.value = false;

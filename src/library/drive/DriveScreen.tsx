@@ -3,7 +3,8 @@ import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { LoaderCircle } from 'lucide-preact';
 import { focusIfLost, useTakeLostFocus } from '../connection/focus';
 import { Shelf } from '../shelf/Shelf';
-import { createDrive, DEFAULT_CALLBACK_URL, type DriveModel } from './driveModel';
+import { DEFAULT_CALLBACK_URL } from '../api/drive';
+import { createDrive, type DriveModel } from './driveModel';
 import shared from '../connection/connection.module.css';
 import driveStyles from './Drive.module.css';
 

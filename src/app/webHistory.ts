@@ -1,0 +1,229 @@
+/**
+ * The plain browser's history: the address follows the view, a reload or a pasted address
+ * reopens it, and the browser's Back is the phone's back key. The shells never start this.
+ *
+ * Each entry the app writes carries its place (`idx`, 0 for the first entry of the app in this
+ * tab). Entries are not views to go back to: Back only offers a "native" press to the back
+ * stack, and the entry it lands on is rewritten to the view that press left. The one rule for
+ * adding an entry: while Back still has something to close, the current entry has at least as
+ * many app entries below it as the view has layers (title, search, category, then one for any
+ * open dialog, drawer, empty search bar, genre or scrolled page). A view never needs more than
+ * the entries it already has, so switching categories or typing never adds one, and an entry
+ * left over from a closed layer is reused by the next one.
+ */
+import { effect } from '@preact/signals';
+import { authState, onSessionChange } from '../core/authState';
+import { dispatchBack } from '../host/back';
+import {
+  SECTION_THEMES,
+  chosenEpisodeId,
+  findTitle,
+  nav,
+  openItem,
+  openTitle,
+  pickEpisodeById,
+  returnFromTitle,
+  settingsOpen,
+} from '../catalog';
+import { BACK_SCROLL_TOP_PX } from './pageBack';
+import {
+  type AddressView,
+  addressDepth,
+  formatAddress,
+  namesCategory,
+  parseAddress,
+} from './address';
+
+interface EntryState {
+  tevrun: 1;
+  idx: number;
+}
+
+type CategoryId = keyof typeof SECTION_THEMES;
+const CATEGORIES = Object.keys(SECTION_THEMES) as CategoryId[];
+
+function entryIndex(state: unknown): number | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const { tevrun, idx } = state as Partial<EntryState>;
+  return tevrun === 1 && typeof idx === 'number' && Number.isInteger(idx) && idx >= 0 ? idx : null;
+}
+
+function stateAt(idx: number): EntryState {
+  return { tevrun: 1, idx };
+}
+
+/** The view as the stores hold it now. */
+function currentView(): AddressView {
+  const item = openItem.value;
+  return {
+    category: nav.category.value,
+    search: nav.searchText.value,
+    title: item
+      ? { provider_id: item.provider_id, id: item.id, episode: chosenEpisodeId.value }
+      : null,
+  };
+}
+
+/** A layer Back closes that the address does not name. */
+function passingLayerOpen(): boolean {
+  return (
+    settingsOpen.value ||
+    nav.drawerOpen.value ||
+    (nav.searchBarOpen.value && nav.searchText.value === '') ||
+    nav.selectedGenre.value !== null ||
+    window.scrollY > BACK_SCROLL_TOP_PX
+  );
+}
+
+function viewDepth(view: AddressView): number {
+  return addressDepth(view) + (passingLayerOpen() ? 1 : 0);
+}
+
+let index = 0;
+/** Set while the app itself changes the view from an address or a Back press. */
+let applying = false;
+/** Set until the address the page opened with has been applied after the session check. */
+let restoring = false;
+
+function addressOf(view: AddressView): string {
+  return formatAddress(view, window.location);
+}
+
+function here(): string {
+  const { pathname, search, hash } = window.location;
+  return `${pathname}${search}${hash}`;
+}
+
+/** Writes a view into history: a new entry only when Back needs one more. */
+function writeView(view: AddressView = currentView(), depth: number = viewDepth(view)): void {
+  const address = addressOf(view);
+  if (depth > index) {
+    index += 1;
+    history.pushState(stateAt(index), '', address);
+  } else if (address !== here() || entryIndex(history.state) !== index) {
+    history.replaceState(stateAt(index), '', address);
+  }
+}
+
+function follow(): void {
+  // Every store is read before the guards, so the effect keeps following all of them.
+  const view = currentView();
+  const depth = viewDepth(view);
+  const signedIn = authState.value === 'signedIn';
+  if (applying || restoring || !signedIn) return;
+  writeView(view, depth);
+}
+
+/** Opens the view an address names, over whatever is shown now. */
+async function applyView(view: AddressView): Promise<void> {
+  if (view.category !== nav.category.peek()) nav.selectCategory(view.category as CategoryId);
+  if (view.search !== nav.searchText.peek()) {
+    if (view.search === '') {
+      nav.clearSearch();
+    } else {
+      nav.setSearchText(view.search);
+      void nav.submitSearch();
+    }
+  }
+  const wanted = view.title;
+  const open = openItem.peek();
+  if (!wanted) {
+    if (open) returnFromTitle();
+    return;
+  }
+  if (open && open.provider_id === wanted.provider_id && open.id === wanted.id) {
+    if (wanted.episode !== null) pickEpisodeById(wanted.episode);
+    return;
+  }
+  const item = await findTitle(wanted);
+  // Not found: the view without the title, which the next write puts into the address.
+  if (item) await openTitle(item, { episode: wanted.episode });
+}
+
+async function applyAddress(): Promise<void> {
+  restoring = true;
+  try {
+    await applyView(parseAddress(window.location.search, CATEGORIES));
+  } finally {
+    restoring = false;
+  }
+  follow();
+}
+
+/** Back from the app's first entry with nothing left to close: the browser leaves the app. */
+function leave(): void {
+  writeView();
+  history.go(-(index + 1));
+}
+
+function onPopState(event: PopStateEvent): void {
+  const landed = entryIndex(event.state);
+  if (landed === null) {
+    // An entry the app did not write (a fragment typed into the address bar): one more ahead.
+    index += 1;
+    history.replaceState(stateAt(index), '', here());
+    void applyAddress();
+    return;
+  }
+  if (landed >= index || authState.peek() !== 'signedIn') {
+    // Forward (or a reload's own entry): reopen what that entry names.
+    index = landed;
+    if (authState.peek() === 'signedIn') void applyAddress();
+    return;
+  }
+  const presses = index - landed;
+  index = landed;
+  let taken = true;
+  applying = true;
+  try {
+    for (let press = 0; press < presses && taken; press++) taken = dispatchBack('native');
+  } finally {
+    applying = false;
+  }
+  if (taken) writeView();
+  else leave();
+}
+
+function onScroll(): void {
+  // Scrolled down, Back first jumps to the top: that press needs an entry of its own.
+  if (!applying && !restoring && authState.peek() === 'signedIn') writeView();
+}
+
+/**
+ * Starts following the view. The category the address names is current at once (before the
+ * first screen); the search and the title wait for the session check.
+ */
+export function startWebHistory(): () => void {
+  const landed = entryIndex(history.state);
+  index = landed ?? 0;
+  if (landed === null) history.replaceState(stateAt(index), '', here());
+  const first = parseAddress(window.location.search, CATEGORIES);
+  if (namesCategory(window.location.search, CATEGORIES)) {
+    nav.selectCategory(first.category as CategoryId);
+  }
+  restoring = first.search !== '' || first.title !== null;
+  let pending = restoring;
+  const stopSession = onSessionChange((change) => {
+    if (change !== 'signedIn' || !pending) return;
+    pending = false;
+    void applyAddress();
+  });
+  const stopFollow = effect(follow);
+  let scrollQueued = false;
+  const onScrollEvent = () => {
+    if (scrollQueued) return;
+    scrollQueued = true;
+    requestAnimationFrame(() => {
+      scrollQueued = false;
+      onScroll();
+    });
+  };
+  window.addEventListener('popstate', onPopState);
+  window.addEventListener('scroll', onScrollEvent, { passive: true });
+  return () => {
+    stopSession();
+    stopFollow();
+    window.removeEventListener('popstate', onPopState);
+    window.removeEventListener('scroll', onScrollEvent);
+  };
+}
