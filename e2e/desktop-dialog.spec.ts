@@ -131,17 +131,12 @@ test.describe('desktop connection dialog', () => {
     app,
     shell,
   }) => {
-    await shell.desktop({
-      get_desktop_config: {
-        configured: true,
-        mode: 'local',
-        remote_url: 'http://kept:3100',
-        auto_start_bridge: true,
+    await shell.openDesktopLocal({
+      remoteUrl: 'http://kept:3100',
+      answers: {
+        start_local_services: { go_running: true, bridge_running: false, bridge_available: false },
       },
-      start_local_services: { go_running: true, bridge_running: false, bridge_available: false },
     });
-    await shell.routeLocalBackend();
-    await app.open('', { origin: 'app' });
     await page.getByRole('button', { name: 'Servidor Local (Sidecar)' }).click();
     await expect(dialog(page)).toBeVisible();
     await expect(card(page, LOCAL_CARD)).toHaveAttribute('aria-pressed', 'true');
@@ -169,19 +164,9 @@ test.describe('desktop connection dialog', () => {
 
   test('a failed start of the local services shows its message; "Fechar" closes', async ({
     page,
-    app,
     shell,
   }) => {
-    await shell.desktop({
-      get_desktop_config: {
-        configured: true,
-        mode: 'local',
-        remote_url: '',
-        auto_start_bridge: true,
-      },
-    });
-    await shell.routeLocalBackend();
-    await app.open('', { origin: 'app' });
+    await shell.openDesktopLocal();
     await page.getByRole('button', { name: 'Servidor Local (Sidecar)' }).click();
     shell.answer('start_local_services', () => {
       throw new Error('porta 3100 ocupada');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, TEST_PASSWORD } from './fixtures';
+import { test, expect } from './fixtures';
 import { currentOption, nativeBack, openTitle, options } from './playerHelpers';
+import { SCENARIO_TITLES } from '../server/demo/scenarioTitles';
 
 const FINAL_MESSAGE = 'Não foi possível carregar este vídeo. Tente outra opção acima.';
 
@@ -31,8 +32,8 @@ const signedIn = () =>
 test.describe('native streams', () => {
   signedIn();
   for (const [title, mode] of [
-    ['Coração de Aço', 'hls'],
-    ['Noite em Recife', 'mp4'],
+    [SCENARIO_TITLES.hlsSeasons, 'hls'],
+    [SCENARIO_TITLES.mp4Film, 'mp4'],
   ] as const) {
     test(`a ${mode} source plays once the user starts it`, async ({ page }) => {
       const worker: string[] = [];
@@ -52,7 +53,7 @@ test.describe('native streams', () => {
     page,
     server,
   }) => {
-    await openTitle(page, 'Mestre das Marés');
+    await openTitle(page, SCENARIO_TITLES.threeFailingOptions);
     await expect(currentOption(page)).toHaveText('Servidor 4 (HLS)');
     await playAndAdvance(page);
     await expect(page.getByRole('alert')).toHaveCount(0);
@@ -69,7 +70,7 @@ test.describe('native streams', () => {
     page,
     server,
   }) => {
-    await openTitle(page, 'Plantão Central');
+    await openTitle(page, SCENARIO_TITLES.allOptionsFail);
     await expect(page.getByRole('alert')).toHaveText(FINAL_MESSAGE);
     await expect(currentOption(page)).toHaveText('Servidor 3');
     // Picking the last option again from another one: its failure shows the message at once.
@@ -86,7 +87,7 @@ test.describe('native streams', () => {
   });
 
   test('clicking the current option reloads nothing', async ({ page, server }) => {
-    await openTitle(page, 'Lâmina do Amanhecer');
+    await openTitle(page, SCENARIO_TITLES.multiOption);
     await expect(currentOption(page)).toHaveText('Servidor 1 (HLS)');
     await expect
       .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.readyState))
@@ -100,7 +101,7 @@ test.describe('native streams', () => {
   });
 
   test('a fatal HLS error shows its message and stays on that option', async ({ page, server }) => {
-    await openTitle(page, 'A Casa das Palmeiras');
+    await openTitle(page, SCENARIO_TITLES.brokenHls);
     await expect(page.getByRole('alert')).toHaveText(/^Erro HLS \(\w+\): \w+$/);
     await expect(currentOption(page)).toHaveText('Servidor HLS');
     expect(await mediaPaths(server)).not.toContain('/api/v1/media/demo.mp4');
@@ -114,7 +115,7 @@ test.describe('native streams', () => {
     page,
     server,
   }) => {
-    await openTitle(page, 'Eco de Neon');
+    await openTitle(page, SCENARIO_TITLES.hlsOtherOrigin);
     await playAndAdvance(page);
     const seen = await server.cdnRequests();
     expect(seen.map((r) => r.path)).toEqual(
@@ -126,12 +127,42 @@ test.describe('native streams', () => {
     // While the app's own requests do carry the session cookie.
     expect((await server.requests()).some((r) => r.session_cookie)).toBe(true);
   });
+
+  test('the embed and HLS-copy origins are other hosts, so no session cookie reaches them', async ({
+    page,
+    context,
+    server,
+  }) => {
+    const sideOrigins = [new URL(server.embedUrl).origin, new URL(server.cdnUrl).origin];
+    expect(sideOrigins.map((o) => new URL(o).hostname)).not.toContain(new URL(server.url).hostname);
+    const sent: Array<Promise<[string, string]>> = [];
+    page.on('request', (request) => {
+      if (!sideOrigins.includes(new URL(request.url()).origin)) return;
+      sent.push(request.allHeaders().then((h) => [request.url(), h.cookie ?? '']));
+    });
+    await openTitle(page, 'Mar Aberto');
+    const frame = page.frameLocator('iframe[title="Player de Vídeo"]');
+    await expect(frame.locator('body')).toBeVisible();
+    await page.getByRole('button', { name: 'Voltar ao catálogo' }).click();
+    await openTitle(page, 'Eco de Neon');
+    await playAndAdvance(page);
+
+    const seen = await Promise.all(sent);
+    const paths = seen.map(([url]) => new URL(url).pathname);
+    expect(paths.some((p) => p.startsWith('/embed/'))).toBe(true);
+    expect(paths).toContain('/api/v1/cdn/hls/index.m3u8');
+    expect(seen.filter(([, cookie]) => cookie.includes('tevrun_session'))).toEqual([]);
+    // The browser's jar holds the session for the app's own host only.
+    const named = async (url: string) => (await context.cookies(url)).map((c) => c.name);
+    expect(await named(server.url)).toContain('tevrun_session');
+    for (const origin of sideOrigins) expect(await named(origin)).not.toContain('tevrun_session');
+  });
 });
 
 test.describe('reader and PDF', () => {
   signedIn();
   test('a manga chapter reads as a scroll and one page at a time', async ({ page }) => {
-    await openTitle(page, 'Reino de Papel');
+    await openTitle(page, SCENARIO_TITLES.mangaPages);
     await expect(page.getByText(/^\d+ páginas em PT-BR$/)).toBeVisible();
     const count = Number((await page.getByText(/páginas em PT-BR$/).textContent())!.split(' ')[0]);
     const images = page.locator('img[alt^="Página "]');
@@ -191,7 +222,7 @@ test.describe('reader and PDF', () => {
 
   test('a PDF loads in its frame', async ({ page }) => {
     const pdf = page.waitForResponse((r) => r.url().includes('/api/v1/media/demo.pdf'));
-    await openTitle(page, 'Almanaque do Sertão');
+    await openTitle(page, SCENARIO_TITLES.pdfManga);
     await expect(page.locator('iframe[title="Leitor de PDF"]')).toBeVisible();
     const response = await pdf;
     expect(response.status()).toBe(200);
@@ -204,7 +235,7 @@ test.describe('frames outside TV mode', () => {
   test('an allowed frame is left to the site; a frame of another origin is never created', async ({
     page,
   }) => {
-    await openTitle(page, 'Vingança Dourada');
+    await openTitle(page, SCENARIO_TITLES.commandedFrame);
     const frame = page.locator('iframe[title="Player de Vídeo"]');
     await expect(frame).toHaveAttribute('src', /\/embed\/demo\.html\?ep=/);
     await expect(frame).toHaveAttribute('referrerpolicy', 'no-referrer');
@@ -226,7 +257,7 @@ test.describe('frames outside TV mode', () => {
 
     await options(page).getByRole('button', { name: 'Player Bloqueado' }).click();
     await expect(page.getByRole('alert')).toHaveText(
-      /^Origem de iframe bloqueada pela allowlist do CSP \(http:\/\/localhost:\d+\/embed\/externo\.html\?ep=[^)]+\)\.$/,
+      /^Origem de iframe bloqueada pela allowlist do CSP \(http:\/\/127\.0\.0\.1:\d+\/embed\/externo\.html\?ep=[^)]+\)\.$/,
     );
     await expect(page.locator('iframe')).toHaveCount(0);
     await options(page).getByRole('button', { name: 'Servidor MP4' }).click();
@@ -252,20 +283,15 @@ test.describe('bad input', () => {
   ] as const) {
     test(`a source with ${name} leaves the title page working`, async ({ page }) => {
       await page.route('**/api/v1/resolve/**', (route) => route.fulfill({ json: body }));
-      await openTitle(page, 'Noite em Recife');
+      await openTitle(page, SCENARIO_TITLES.mp4Film);
       if (text) await expect(page.getByText(text)).toBeVisible();
       else await expect(video(page)).toBeVisible();
-      await expect(page.getByRole('heading', { name: /^Noite em Recife/ }).first()).toBeVisible();
+      await expect(
+        page.getByRole('heading', { name: new RegExp(`^${SCENARIO_TITLES.mp4Film}`) }).first(),
+      ).toBeVisible();
     });
   }
 });
-
-async function phoneSignIn(page: Page, server: { url: string }): Promise<void> {
-  await page.getByLabel('Servidor (PC na rede ou Domínio)').fill(server.url);
-  await page.getByLabel('Senha de acesso').fill(TEST_PASSWORD);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(page.getByTitle('Sair')).toBeVisible();
-}
 
 test('in the phone shell a PDF loads in its frame from the server', async ({
   page,
@@ -275,9 +301,9 @@ test('in the phone shell a PDF loads in its frame from the server', async ({
 }) => {
   await shell.phone();
   await app.open('', { origin: 'app' });
-  await phoneSignIn(page, server);
+  await app.phoneSignIn();
   const pdf = page.waitForResponse((r) => r.url().includes('/api/v1/media/demo.pdf'));
-  await openTitle(page, 'Almanaque do Sertão');
+  await openTitle(page, SCENARIO_TITLES.pdfManga);
   await expect(page.locator('iframe[title="Leitor de PDF"]')).toHaveAttribute(
     'src',
     new RegExp(`^${server.url}/api/v1/media/demo\\.pdf\\?session=`),
@@ -293,16 +319,16 @@ test('in the phone shell the bearer goes to the own server and not to another or
 }) => {
   await shell.phone();
   await app.open('', { origin: 'app' });
-  await phoneSignIn(page, server);
+  await app.phoneSignIn();
 
-  await openTitle(page, 'Coração de Aço');
+  await openTitle(page, SCENARIO_TITLES.hlsSeasons);
   await playAndAdvance(page);
   const own = (await server.requests()).filter((r) => r.path.startsWith('/api/v1/media/hls/'));
   expect(own.map((r) => r.path)).toContain('/api/v1/media/hls/seg0.ts');
   expect(own.every((r) => /^Bearer \S+$/.test(r.headers.authorization ?? ''))).toBe(true);
 
   await page.getByRole('button', { name: 'Voltar ao catálogo' }).click();
-  await openTitle(page, 'Eco de Neon');
+  await openTitle(page, SCENARIO_TITLES.hlsOtherOrigin);
   await playAndAdvance(page);
   const seen = await server.cdnRequests();
   expect(seen.map((r) => r.path)).toContain('/api/v1/cdn/hls/seg0.ts');

@@ -193,16 +193,7 @@ test.describe('desktop shell', () => {
     shell,
     server,
   }) => {
-    await shell.desktop({
-      get_desktop_config: {
-        configured: true,
-        mode: 'local',
-        remote_url: '',
-        auto_start_bridge: true,
-      },
-    });
-    await shell.routeLocalBackend();
-    await app.open('', { origin: 'app' });
+    await shell.openDesktopLocal();
     await expect(page.getByRole('button', { name: 'Servidor Local (Sidecar)' })).toBeVisible();
     expect(shell.calls.map((c) => c.command)).toContain('start_local_services');
     expect(await page.evaluate(() => localStorage.getItem('tevrun_verez_api_base'))).toBe(
