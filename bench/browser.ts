@@ -15,6 +15,7 @@ import { runShelfBench } from './shelf';
 import { runColdStartBench } from './coldStart';
 import { runMemoryBench } from './memory';
 import { runCofreBench } from './cofre';
+import { runTvFloorBench } from './tvfloor';
 import { CPU_SLOWDOWN, median, percentile } from './stats';
 
 export { CPU_SLOWDOWN, median, percentile };
@@ -263,6 +264,7 @@ export async function runBrowserBenches(args: string[]): Promise<Row[]> {
     if (!only || only === 'cold') rows.push(...(await runColdStartBench(browser)));
     if (!only || only === 'memory') rows.push(...(await runMemoryBench(browser)));
     if (!only || only === 'cofre') rows.push(...(await runCofreBench(browser)));
+    if (!only || only === 'tvfloor') rows.push(...(await runTvFloorBench(browser)));
   } finally {
     await browser.close();
   }
