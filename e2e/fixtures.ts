@@ -70,6 +70,8 @@ export interface ShellHandle {
     remoteUrl?: string;
     answers?: Record<string, ShellAnswer>;
   }): Promise<void>;
+  /** A desktop shell on its first start (nothing configured yet), the app opened as it loads it. */
+  openDesktopFirstStart(answers?: Record<string, ShellAnswer>): Promise<void>;
 }
 
 export interface Guard {
@@ -297,6 +299,18 @@ export const test = base.extend<
           ...extra,
         });
         await handle.routeLocalBackend();
+        await page.goto(`${server.appUrl}/`);
+      },
+      async openDesktopFirstStart(extra = {}) {
+        await handle.desktop({
+          get_desktop_config: {
+            configured: false,
+            mode: 'local',
+            remote_url: '',
+            auto_start_bridge: true,
+          },
+          ...extra,
+        });
         await page.goto(`${server.appUrl}/`);
       },
     };

@@ -192,7 +192,7 @@ test.describe('reader and PDF', () => {
     page,
   }) => {
     await page.setViewportSize({ width: 390, height: 844 });
-    await openTitle(page, 'Reino de Papel');
+    await openTitle(page, SCENARIO_TITLES.mangaPages);
     await page.getByRole('button', { name: 'Página única' }).click();
     const image = page.getByRole('img', { name: 'Página 1' });
     await expect(image).toHaveJSProperty('complete', true);

@@ -157,16 +157,8 @@ test.describe('plain browser', () => {
 });
 
 test.describe('desktop shell', () => {
-  test('unconfigured: sign-in screen with the connection dialog', async ({ page, app, shell }) => {
-    await shell.desktop({
-      get_desktop_config: {
-        configured: false,
-        mode: 'local',
-        remote_url: '',
-        auto_start_bridge: true,
-      },
-    });
-    await app.open('', { origin: 'app' });
+  test('unconfigured: sign-in screen with the connection dialog', async ({ page, shell }) => {
+    await shell.openDesktopFirstStart();
     await expect(page.getByRole('dialog')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
     const commands = shell.calls.map((c) => c.command);
