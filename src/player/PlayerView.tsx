@@ -12,6 +12,7 @@ import {
   currentOption,
   effectiveAddress,
   episodeKeyOf,
+  errorHint,
   MSG_NO_SOURCE,
   pagesOf,
   viewKind,
@@ -71,6 +72,8 @@ function PlayerBody({ source, allowedFrames }: BodyProps) {
     tv,
   });
 
+  const hint = errorHint(errorText, alternatives.length);
+
   const onVideoError = () => {
     const next = afterVideoError(index, alternatives.length);
     if ('index' in next) setIndex(next.index);
@@ -95,6 +98,7 @@ function PlayerBody({ source, allowedFrames }: BodyProps) {
         onChooseSiteControl={() => setSiteControlChosen(true)}
         optionBar={optionBar}
         errorText={errorText}
+        errorHint={hint}
         onErrorText={setErrorText}
         onVideoError={onVideoError}
       />
@@ -111,6 +115,7 @@ function PlayerBody({ source, allowedFrames }: BodyProps) {
         mode={current.mode}
         url={url}
         errorText={errorText}
+        errorHint={hint}
         onErrorText={setErrorText}
         onVideoError={onVideoError}
       />
@@ -122,12 +127,21 @@ interface PlainVideoProps {
   mode: string;
   url: string;
   errorText: string | null;
+  /** The plain line under the error that points to the other options. */
+  errorHint: string | null;
   onErrorText(text: string | null): void;
   onVideoError(): void;
 }
 
 /** The browser's own controls, inline; the user starts playback. */
-function PlainVideo({ mode, url, errorText, onErrorText, onVideoError }: PlainVideoProps) {
+function PlainVideo({
+  mode,
+  url,
+  errorText,
+  errorHint,
+  onErrorText,
+  onVideoError,
+}: PlainVideoProps) {
   const [video, setVideo] = useState<HTMLVideoElement | null>(null);
   useNativeStream(video, { mode, url, tv: false, onErrorText });
   return (
@@ -143,6 +157,7 @@ function PlainVideo({ mode, url, errorText, onErrorText, onVideoError }: PlainVi
         />
       </div>
       {errorText !== null && <ErrorLine text={errorText} />}
+      {errorHint !== null && <p class={styles.errorHint}>{errorHint}</p>}
     </>
   );
 }
