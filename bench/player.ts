@@ -14,14 +14,15 @@ import { startStandIn, TEST_PASSWORD } from '../e2e/stand-in';
 import { loopbackContext, signIn, throttleCpu } from './context';
 import type { Row } from './row';
 import { CPU_SLOWDOWN, median } from './stats';
+import { SCENARIO_TITLES } from '../server/demo/scenarioTitles';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CYCLES = 20;
-const RATIO_BUDGET = 1.2;
+const RATIO_BUDGET = 1.1;
 const HEAP_BUDGET_MB = 5;
 /** A title whose options are HLS, MP4 and a frame, in that order. */
-const MULTI_TITLE = 'Lâmina do Amanhecer';
-const HLS_TITLE = 'Coração de Aço';
+const MULTI_TITLE = SCENARIO_TITLES.multiOption;
+const HLS_TITLE = SCENARIO_TITLES.hlsSeasons;
 const HLS_URL = '/api/v1/media/hls/index.m3u8';
 const MP4_URL = '/api/v1/media/demo.mp4';
 

@@ -12,6 +12,7 @@ import {
   TWO_STEP_PHONE,
 } from './libraryHelpers';
 import { openTitle } from './playerHelpers';
+import { SCENARIO_TITLES } from '../server/demo/scenarioTitles';
 
 /** The serious and critical findings, each as its rule and the first few elements it names. */
 async function seriousFindings(page: Page): Promise<string[]> {
@@ -143,14 +144,14 @@ const ERROR_READY = visible((page) => page.getByRole('alert'));
 
 /** Each way the player shows an option, in the plain browser and in TV mode. */
 const PLAYER_SCREENS: [string, Size, string, Reach][] = [
-  ['an HLS stream', DESKTOP, '', playerScreen('Coração de Aço', NATIVE_READY)],
-  ['an MP4 file on a phone', PHONE, '', playerScreen('Café das Estrelas', NATIVE_READY)],
+  ['an HLS stream', DESKTOP, '', playerScreen(SCENARIO_TITLES.hlsSeasons, NATIVE_READY)],
+  ['an MP4 file on a phone', PHONE, '', playerScreen(SCENARIO_TITLES.mp4Episodes, NATIVE_READY)],
   [
     'a frame left to the site',
     DESKTOP,
     '',
     playerScreen(
-      'Vingança Dourada',
+      SCENARIO_TITLES.commandedFrame,
       visible((page) => page.locator('iframe[title="Player de Vídeo"]')),
     ),
   ],
@@ -163,13 +164,13 @@ const PLAYER_SCREENS: [string, Size, string, Reach][] = [
       visible((page) => page.getByText(/^Origem de iframe bloqueada/)),
     ),
   ],
-  ['a broken HLS option', DESKTOP, '', playerScreen('A Casa das Palmeiras', ERROR_READY)],
+  ['a broken HLS option', DESKTOP, '', playerScreen(SCENARIO_TITLES.brokenHls, ERROR_READY)],
   [
     'the page reader',
     PHONE,
     '',
     playerScreen(
-      'Reino de Papel',
+      SCENARIO_TITLES.mangaPages,
       visible((page) => page.getByRole('button', { name: 'Rolagem contínua' })),
     ),
   ],
@@ -178,17 +179,17 @@ const PLAYER_SCREENS: [string, Size, string, Reach][] = [
     DESKTOP,
     '',
     playerScreen(
-      'Almanaque do Sertão',
+      SCENARIO_TITLES.pdfManga,
       visible((page) => page.locator('iframe[title="Leitor de PDF"]')),
     ),
   ],
-  ['the TV stage', TV, '?tv=1', playerScreen('Coração de Aço', NATIVE_READY)],
+  ['the TV stage', TV, '?tv=1', playerScreen(SCENARIO_TITLES.hlsSeasons, NATIVE_READY)],
   [
     'the TV commanded frame',
     TV,
     '?tv=1',
     playerScreen(
-      'Vingança Dourada',
+      SCENARIO_TITLES.commandedFrame,
       visible((page) => page.getByRole('button', { name: 'Controlar pelo site' })),
     ),
   ],
@@ -196,7 +197,7 @@ const PLAYER_SCREENS: [string, Size, string, Reach][] = [
     'the TV frame left to the site, focused',
     TV,
     '?tv=1',
-    playerScreen('Vingança Dourada', async (page) => {
+    playerScreen(SCENARIO_TITLES.commandedFrame, async (page) => {
       await page.getByRole('button', { name: 'Controlar pelo site' }).click();
       await expect(page.getByRole('button', { name: 'Tela cheia', exact: true })).toBeFocused();
       await page.keyboard.press('ArrowDown');
@@ -207,17 +208,22 @@ const PLAYER_SCREENS: [string, Size, string, Reach][] = [
     'the TV player in fullscreen',
     TV,
     '?tv=1',
-    playerScreen('Coração de Aço', async (page) => {
+    playerScreen(SCENARIO_TITLES.hlsSeasons, async (page) => {
       await page.getByRole('button', { name: 'Tela cheia', exact: true }).click();
       await expect(page.getByRole('button', { name: 'Sair da tela cheia' })).toBeVisible();
     }),
   ],
-  ['the TV player with an error', TV, '?tv=1', playerScreen('A Casa das Palmeiras', ERROR_READY)],
+  [
+    'the TV player with an error',
+    TV,
+    '?tv=1',
+    playerScreen(SCENARIO_TITLES.brokenHls, ERROR_READY),
+  ],
   [
     'the TV page reader',
     TV,
     '?tv=1',
-    playerScreen('Reino de Papel', async (page) => {
+    playerScreen(SCENARIO_TITLES.mangaPages, async (page) => {
       await page.getByRole('button', { name: 'Página única' }).click();
       await expect(page.getByRole('button', { name: 'Próxima' })).toBeVisible();
     }),

@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { connectTelegramByApi, openEstante, scanOneGroup } from './libraryHelpers';
 import { bridgeFrame, openTitle } from './playerHelpers';
+import { SCENARIO_TITLES } from '../server/demo/scenarioTitles';
 
 const SEARCH_PLACEHOLDER = 'Buscar qualquer anime, filme, série, dorama, drama curto ou mangá...';
 const COMICS_CHAT = -1001000000002;
@@ -150,7 +151,7 @@ test('TV mode: the subtitle menu over player fullscreen answers, then fullscreen
   await page.clock.install();
   await app.open('?tv=1');
   await app.signIn();
-  await openTitle(page, 'Vingança Dourada');
+  await openTitle(page, SCENARIO_TITLES.commandedFrame);
   await bridgeFrame(page);
   const subtitles = page.getByRole('button', { name: /^Legendas: / });
   await expect(subtitles).toBeVisible();

@@ -11,6 +11,7 @@ import {
   options,
   pressMediaKey,
 } from './playerHelpers';
+import { SCENARIO_TITLES } from '../server/demo/scenarioTitles';
 
 const bar = (page: Page) => page.getByTestId('tv-control-bar');
 const slider = (page: Page) => page.getByRole('slider', { name: /^Progresso do vídeo/ });
@@ -41,7 +42,7 @@ test.beforeEach(async ({ page, app }) => {
 test('a native stream is worked by keys alone, and the bar hides 4 s after the last key', async ({
   page,
 }) => {
-  await openTitle(page, 'Noite em Recife');
+  await openTitle(page, SCENARIO_TITLES.mp4Film);
   await expect(video(page)).not.toHaveAttribute('controls', /.*/);
   // The player takes the focus once nothing else holds it.
   await expect.poll(() => focused(page)).toBe('button:Reproduzir');
@@ -93,7 +94,7 @@ test('a native stream is worked by keys alone, and the bar hides 4 s after the l
 test('the commanded frame obeys play, pause, seek and a subtitle; Back closes the menu, then fullscreen, then the title', async ({
   page,
 }) => {
-  await openTitle(page, 'Vingança Dourada');
+  await openTitle(page, SCENARIO_TITLES.commandedFrame);
   await expect(currentOption(page)).toHaveText('Player BR');
   await expect(page.getByText(NOTICE)).toBeVisible();
   const frame = await bridgeFrame(page);
@@ -123,7 +124,7 @@ test('the commanded frame obeys play, pause, seek and a subtitle; Back closes th
 
   // Subtitles: the menu opens on the current choice, Down and OK pick the first subtitle.
   const subtitles = page.getByRole('button', { name: /^Legendas: / });
-  await expect(subtitles).toHaveAccessibleName('Legendas: desligadas');
+  await expect(subtitles).toHaveAccessibleName('Legendas: desligadas (Sem legenda)');
   await subtitles.focus();
   await page.keyboard.press('Enter');
   const menu = page.getByRole('dialog', { name: 'Legendas' });
@@ -160,7 +161,7 @@ test('the commanded frame obeys play, pause, seek and a subtitle; Back closes th
 test('a page with no bridge goes to the site after 12 s; Back leaves fullscreen, then the frame, then the title', async ({
   page,
 }) => {
-  await openTitle(page, 'Mar Aberto');
+  await openTitle(page, SCENARIO_TITLES.frameWithoutBridge);
   await expect(page.getByText('Conectando ao player…')).toBeVisible();
   await page.clock.runFor(11_500);
   await expect(page.getByText('Conectando ao player…')).toBeVisible();
@@ -189,7 +190,7 @@ test('a page with no bridge goes to the site after 12 s; Back leaves fullscreen,
 test('only the frame speaks for the player, and a late "pronto" brings the commanded view back', async ({
   page,
 }) => {
-  await openTitle(page, 'Mar Aberto');
+  await openTitle(page, SCENARIO_TITLES.frameWithoutBridge);
   await expect(page.getByText('Conectando ao player…')).toBeVisible();
   // The app's own window is not the frame: its messages count for nothing.
   await page.evaluate(() => {
@@ -217,10 +218,49 @@ test('only the frame speaks for the player, and a late "pronto" brings the comma
   await expect(page.getByRole('button', { name: /^Legendas: / })).toHaveCount(0);
 });
 
+test('a hostile report is bounded: 64 subtitles of at most 120 characters, and an impossible time reads as unknown', async ({
+  page,
+}) => {
+  await openTitle(page, 'Mar Aberto');
+  await expect(page.getByText('Conectando ao player…')).toBeVisible();
+  const bridgeless = () => page.frames().find((f) => f.url().includes('/embed/sem-ponte.html'));
+  await expect.poll(bridgeless).toBeTruthy();
+  const frame = bridgeless()!;
+  await frame.evaluate(() => {
+    const legendas = Array.from({ length: 100_000 }, (_, i) => `Faixa ${i + 1}`);
+    legendas[0] = 'L'.repeat(10_000_000);
+    window.parent.postMessage(
+      { __tevrun: 'player', tipo: 'estado', t: 75, d: 1e300, paused: true, legendas, legenda: 0 },
+      '*',
+    );
+  });
+  await expect(page.getByTestId('tv-time')).toHaveText('1:15 / --:--');
+  const subtitles = page.getByRole('button', { name: /^Legendas: / });
+  await expect(subtitles).toHaveAccessibleName(`Legendas: ${'L'.repeat(120)}`);
+  await subtitles.focus();
+  await page.keyboard.press('Enter');
+  const menu = page.getByRole('dialog', { name: 'Legendas' });
+  // "Desligada" and the first 64 names.
+  await expect(menu.getByRole('button')).toHaveCount(65);
+  await expect(menu.getByRole('button', { name: 'Faixa 64', exact: true })).toBeAttached();
+  await expect(menu.getByRole('button', { name: 'Faixa 65', exact: true })).toHaveCount(0);
+  expect(await nativeBack(page)).toBe(true);
+  await expect(menu).toHaveCount(0);
+
+  // A position beyond 48 hours is unknown too.
+  await frame.evaluate(() =>
+    window.parent.postMessage(
+      { __tevrun: 'player', tipo: 'estado', t: 48 * 3600 + 1, d: 'Infinity', paused: true },
+      '*',
+    ),
+  );
+  await expect(page.getByTestId('tv-time')).toHaveText('--:-- / --:--');
+});
+
 test('"Controlar pelo site" holds for every frame option of the episode; the next episode links again', async ({
   page,
 }) => {
-  await openTitle(page, 'Vingança Dourada');
+  await openTitle(page, SCENARIO_TITLES.commandedFrame);
   await bridgeFrame(page);
   await expect(page.getByTestId('tv-time')).not.toHaveText('0:00 / 0:00');
   const fullscreenButton = page.getByRole('button', { name: 'Tela cheia', exact: true });
@@ -246,7 +286,7 @@ test('"Controlar pelo site" holds for every frame option of the episode; the nex
   await options(page).getByRole('button', { name: 'Player Bloqueado' }).click();
   await expect(
     page.getByText(
-      /^Origem de iframe bloqueada pela allowlist do CSP \(http:\/\/localhost:\d+\/embed\/externo\.html\?ep=/,
+      /^Origem de iframe bloqueada pela allowlist do CSP \(http:\/\/127\.0\.0\.1:\d+\/embed\/externo\.html\?ep=/,
     ),
   ).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(0);

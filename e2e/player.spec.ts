@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { currentOption, nativeBack, openTitle, options, phoneSignIn } from './playerHelpers';
+import { currentOption, nativeBack, openTitle, options } from './playerHelpers';
+import { SCENARIO_TITLES } from '../server/demo/scenarioTitles';
 
 const FINAL_MESSAGE = 'Não foi possível carregar este vídeo. Tente outra opção acima.';
+const PICK_ANOTHER = 'Esta opção não pôde ser reproduzida. Escolha outra opção acima.';
 
 const video = (page: Page) => page.locator('video');
 
@@ -31,8 +33,8 @@ const signedIn = () =>
 test.describe('native streams', () => {
   signedIn();
   for (const [title, mode] of [
-    ['Coração de Aço', 'hls'],
-    ['Noite em Recife', 'mp4'],
+    [SCENARIO_TITLES.hlsSeasons, 'hls'],
+    [SCENARIO_TITLES.mp4Film, 'mp4'],
   ] as const) {
     test(`a ${mode} source plays once the user starts it`, async ({ page }) => {
       const worker: string[] = [];
@@ -52,7 +54,7 @@ test.describe('native streams', () => {
     page,
     server,
   }) => {
-    await openTitle(page, 'Mestre das Marés');
+    await openTitle(page, SCENARIO_TITLES.threeFailingOptions);
     await expect(currentOption(page)).toHaveText('Servidor 4 (HLS)');
     await playAndAdvance(page);
     await expect(page.getByRole('alert')).toHaveCount(0);
@@ -69,7 +71,7 @@ test.describe('native streams', () => {
     page,
     server,
   }) => {
-    await openTitle(page, 'Plantão Central');
+    await openTitle(page, SCENARIO_TITLES.allOptionsFail);
     await expect(page.getByRole('alert')).toHaveText(FINAL_MESSAGE);
     await expect(currentOption(page)).toHaveText('Servidor 3');
     // Picking the last option again from another one: its failure shows the message at once.
@@ -86,7 +88,7 @@ test.describe('native streams', () => {
   });
 
   test('clicking the current option reloads nothing', async ({ page, server }) => {
-    await openTitle(page, 'Lâmina do Amanhecer');
+    await openTitle(page, SCENARIO_TITLES.multiOption);
     await expect(currentOption(page)).toHaveText('Servidor 1 (HLS)');
     await expect
       .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.readyState))
@@ -100,9 +102,10 @@ test.describe('native streams', () => {
   });
 
   test('a fatal HLS error shows its message and stays on that option', async ({ page, server }) => {
-    await openTitle(page, 'A Casa das Palmeiras');
+    await openTitle(page, SCENARIO_TITLES.brokenHls);
     await expect(page.getByRole('alert')).toHaveText(/^Erro HLS \(\w+\): \w+$/);
     await expect(currentOption(page)).toHaveText('Servidor HLS');
+    await expect(page.getByText(PICK_ANOTHER, { exact: true })).toBeVisible();
     expect(await mediaPaths(server)).not.toContain('/api/v1/media/demo.mp4');
     // The user can still pick the other option, which clears the message.
     await options(page).getByRole('button', { name: 'Servidor MP4' }).click();
@@ -110,11 +113,55 @@ test.describe('native streams', () => {
     await playAndAdvance(page);
   });
 
+  test('a playlist whose segments answer 404 ends as its error within 5 s, and the spinner stops', async ({
+    page,
+  }) => {
+    await openTitle(page, 'A Casa das Palmeiras');
+    await expect(page.getByRole('alert')).toBeVisible();
+    await options(page).getByRole('button', { name: 'Servidor HLS 2' }).click();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveText('Erro HLS (networkError): fragLoadError', {
+      timeout: 5_000,
+    });
+    await expect(page.getByText(PICK_ANOTHER, { exact: true })).toBeVisible();
+    await expect(currentOption(page)).toHaveText('Servidor HLS 2');
+    // Nothing is loading any more: the element was emptied (no source, NETWORK_EMPTY), so its
+    // own spinner is gone.
+    expect(
+      await video(page).evaluate((v: HTMLVideoElement) => [v.hasAttribute('src'), v.networkState]),
+    ).toEqual([false, 0]);
+  });
+
+  test.describe('retries that end', () => {
+    const SEGMENTS = '/api/v1/media/hls/seg*';
+    test('a segment that fails twice with 503 still plays', async ({ page, server }) => {
+      await server.fail(SEGMENTS, { status: 503, times: 2 });
+      await openTitle(page, 'Coração de Aço');
+      await playAndAdvance(page);
+      await expect(page.getByRole('alert')).toHaveCount(0);
+    });
+
+    for (const [name, fault] of [
+      ['keeps answering 503', { status: 503 }],
+      ['never answers', { delay_ms: 60_000 }],
+    ] as const) {
+      test(`a segment that ${name} ends as the error within 10 s`, async ({ page, server }) => {
+        await server.fail(SEGMENTS, fault);
+        await openTitle(page, 'Coração de Aço');
+        await expect(page.getByRole('alert')).toHaveText(/^Erro HLS \(networkError\): fragLoad/, {
+          timeout: 10_000,
+        });
+        // The title's only option: no other to point to.
+        await expect(page.getByText(PICK_ANOTHER, { exact: true })).toHaveCount(0);
+      });
+    }
+  });
+
   test('HLS on another origin is fetched without the cookie or a bearer header', async ({
     page,
     server,
   }) => {
-    await openTitle(page, 'Eco de Neon');
+    await openTitle(page, SCENARIO_TITLES.hlsOtherOrigin);
     await playAndAdvance(page);
     const seen = await server.cdnRequests();
     expect(seen.map((r) => r.path)).toEqual(
@@ -126,12 +173,42 @@ test.describe('native streams', () => {
     // While the app's own requests do carry the session cookie.
     expect((await server.requests()).some((r) => r.session_cookie)).toBe(true);
   });
+
+  test('the embed and HLS-copy origins are other hosts, so no session cookie reaches them', async ({
+    page,
+    context,
+    server,
+  }) => {
+    const sideOrigins = [new URL(server.embedUrl).origin, new URL(server.cdnUrl).origin];
+    expect(sideOrigins.map((o) => new URL(o).hostname)).not.toContain(new URL(server.url).hostname);
+    const sent: Array<Promise<[string, string]>> = [];
+    page.on('request', (request) => {
+      if (!sideOrigins.includes(new URL(request.url()).origin)) return;
+      sent.push(request.allHeaders().then((h) => [request.url(), h.cookie ?? '']));
+    });
+    await openTitle(page, 'Mar Aberto');
+    const frame = page.frameLocator('iframe[title="Player de Vídeo"]');
+    await expect(frame.locator('body')).toBeVisible();
+    await page.getByRole('button', { name: 'Voltar ao catálogo' }).click();
+    await openTitle(page, 'Eco de Neon');
+    await playAndAdvance(page);
+
+    const seen = await Promise.all(sent);
+    const paths = seen.map(([url]) => new URL(url).pathname);
+    expect(paths.some((p) => p.startsWith('/embed/'))).toBe(true);
+    expect(paths).toContain('/api/v1/cdn/hls/index.m3u8');
+    expect(seen.filter(([, cookie]) => cookie.includes('tevrun_session'))).toEqual([]);
+    // The browser's jar holds the session for the app's own host only.
+    const named = async (url: string) => (await context.cookies(url)).map((c) => c.name);
+    expect(await named(server.url)).toContain('tevrun_session');
+    for (const origin of sideOrigins) expect(await named(origin)).not.toContain('tevrun_session');
+  });
 });
 
 test.describe('reader and PDF', () => {
   signedIn();
   test('a manga chapter reads as a scroll and one page at a time', async ({ page }) => {
-    await openTitle(page, 'Reino de Papel');
+    await openTitle(page, SCENARIO_TITLES.mangaPages);
     await expect(page.getByText(/^\d+ páginas em PT-BR$/)).toBeVisible();
     const count = Number((await page.getByText(/páginas em PT-BR$/).textContent())!.split(' ')[0]);
     const images = page.locator('img[alt^="Página "]');
@@ -161,7 +238,7 @@ test.describe('reader and PDF', () => {
     page,
   }) => {
     await page.setViewportSize({ width: 390, height: 844 });
-    await openTitle(page, 'Reino de Papel');
+    await openTitle(page, SCENARIO_TITLES.mangaPages);
     await page.getByRole('button', { name: 'Página única' }).click();
     const image = page.getByRole('img', { name: 'Página 1' });
     await expect(image).toHaveJSProperty('complete', true);
@@ -191,7 +268,7 @@ test.describe('reader and PDF', () => {
 
   test('a PDF loads in its frame', async ({ page }) => {
     const pdf = page.waitForResponse((r) => r.url().includes('/api/v1/media/demo.pdf'));
-    await openTitle(page, 'Almanaque do Sertão');
+    await openTitle(page, SCENARIO_TITLES.pdfManga);
     await expect(page.locator('iframe[title="Leitor de PDF"]')).toBeVisible();
     const response = await pdf;
     expect(response.status()).toBe(200);
@@ -204,7 +281,7 @@ test.describe('frames outside TV mode', () => {
   test('an allowed frame is left to the site; a frame of another origin is never created', async ({
     page,
   }) => {
-    await openTitle(page, 'Vingança Dourada');
+    await openTitle(page, SCENARIO_TITLES.commandedFrame);
     const frame = page.locator('iframe[title="Player de Vídeo"]');
     await expect(frame).toHaveAttribute('src', /\/embed\/demo\.html\?ep=/);
     await expect(frame).toHaveAttribute('referrerpolicy', 'no-referrer');
@@ -226,7 +303,7 @@ test.describe('frames outside TV mode', () => {
 
     await options(page).getByRole('button', { name: 'Player Bloqueado' }).click();
     await expect(page.getByRole('alert')).toHaveText(
-      /^Origem de iframe bloqueada pela allowlist do CSP \(http:\/\/localhost:\d+\/embed\/externo\.html\?ep=[^)]+\)\.$/,
+      /^Origem de iframe bloqueada pela allowlist do CSP \(http:\/\/127\.0\.0\.1:\d+\/embed\/externo\.html\?ep=[^)]+\)\.$/,
     );
     await expect(page.locator('iframe')).toHaveCount(0);
     await options(page).getByRole('button', { name: 'Servidor MP4' }).click();
@@ -252,10 +329,12 @@ test.describe('bad input', () => {
   ] as const) {
     test(`a source with ${name} leaves the title page working`, async ({ page }) => {
       await page.route('**/api/v1/resolve/**', (route) => route.fulfill({ json: body }));
-      await openTitle(page, 'Noite em Recife');
+      await openTitle(page, SCENARIO_TITLES.mp4Film);
       if (text) await expect(page.getByText(text)).toBeVisible();
       else await expect(video(page)).toBeVisible();
-      await expect(page.getByRole('heading', { name: /^Noite em Recife/ }).first()).toBeVisible();
+      await expect(
+        page.getByRole('heading', { name: new RegExp(`^${SCENARIO_TITLES.mp4Film}`) }).first(),
+      ).toBeVisible();
     });
   }
 });
@@ -268,9 +347,9 @@ test('in the phone shell a PDF loads in its frame from the server', async ({
 }) => {
   await shell.phone();
   await app.open('', { origin: 'app' });
-  await phoneSignIn(page, server);
+  await app.phoneSignIn();
   const pdf = page.waitForResponse((r) => r.url().includes('/api/v1/media/demo.pdf'));
-  await openTitle(page, 'Almanaque do Sertão');
+  await openTitle(page, SCENARIO_TITLES.pdfManga);
   await expect(page.locator('iframe[title="Leitor de PDF"]')).toHaveAttribute(
     'src',
     new RegExp(`^${server.url}/api/v1/media/demo\\.pdf\\?session=`),
@@ -286,16 +365,16 @@ test('in the phone shell the bearer goes to the own server and not to another or
 }) => {
   await shell.phone();
   await app.open('', { origin: 'app' });
-  await phoneSignIn(page, server);
+  await app.phoneSignIn();
 
-  await openTitle(page, 'Coração de Aço');
+  await openTitle(page, SCENARIO_TITLES.hlsSeasons);
   await playAndAdvance(page);
   const own = (await server.requests()).filter((r) => r.path.startsWith('/api/v1/media/hls/'));
   expect(own.map((r) => r.path)).toContain('/api/v1/media/hls/seg0.ts');
   expect(own.every((r) => /^Bearer \S+$/.test(r.headers.authorization ?? ''))).toBe(true);
 
   await page.getByRole('button', { name: 'Voltar ao catálogo' }).click();
-  await openTitle(page, 'Eco de Neon');
+  await openTitle(page, SCENARIO_TITLES.hlsOtherOrigin);
   await playAndAdvance(page);
   const seen = await server.cdnRequests();
   expect(seen.map((r) => r.path)).toContain('/api/v1/cdn/hls/seg0.ts');

@@ -157,16 +157,8 @@ test.describe('plain browser', () => {
 });
 
 test.describe('desktop shell', () => {
-  test('unconfigured: sign-in screen with the connection dialog', async ({ page, app, shell }) => {
-    await shell.desktop({
-      get_desktop_config: {
-        configured: false,
-        mode: 'local',
-        remote_url: '',
-        auto_start_bridge: true,
-      },
-    });
-    await app.open('', { origin: 'app' });
+  test('unconfigured: sign-in screen with the connection dialog', async ({ page, shell }) => {
+    await shell.openDesktopFirstStart();
     await expect(page.getByRole('dialog')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
     const commands = shell.calls.map((c) => c.command);
@@ -193,16 +185,7 @@ test.describe('desktop shell', () => {
     shell,
     server,
   }) => {
-    await shell.desktop({
-      get_desktop_config: {
-        configured: true,
-        mode: 'local',
-        remote_url: '',
-        auto_start_bridge: true,
-      },
-    });
-    await shell.routeLocalBackend();
-    await app.open('', { origin: 'app' });
+    await shell.openDesktopLocal();
     await expect(page.getByRole('button', { name: 'Servidor Local (Sidecar)' })).toBeVisible();
     expect(shell.calls.map((c) => c.command)).toContain('start_local_services');
     expect(await page.evaluate(() => localStorage.getItem('tevrun_verez_api_base'))).toBe(

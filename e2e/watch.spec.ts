@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { focused, openTitle, phoneSignIn } from './playerHelpers';
+import { focused, openTitle } from './playerHelpers';
 
 const video = (page: Page) => page.locator('video');
 const continueRow = (page: Page) => page.getByRole('region', { name: 'Continuar assistindo' });
@@ -235,15 +235,10 @@ test.describe('bad stored input', () => {
   });
 });
 
-test('in the phone shell the row comes back after a restart', async ({
-  page,
-  app,
-  shell,
-  server,
-}) => {
+test('in the phone shell the row comes back after a restart', async ({ page, app, shell }) => {
   await shell.phone();
   await app.open('', { origin: 'app' });
-  await phoneSignIn(page, server);
+  await app.phoneSignIn();
   await openTitle(page, 'Maratona Noturna');
   await watchTo(page, 20, 21);
   await page.reload();

@@ -15,7 +15,7 @@ import {
   type SyncRecord,
 } from '../services/cofreJobs';
 import type { ScanStatus } from '../services/libraryMedia';
-import { TELEGRAM_DEMO } from '../services/telegramSim';
+import { TELEGRAM_DEMO } from '../services/telegramAccount';
 import { DEMO_CHATS } from '../demo/telegramGroups';
 import {
   ADMIN_PASSWORD,

@@ -7,7 +7,8 @@ import type { FastifyReply } from 'fastify';
 import { CofreJobs, MSG_COFRE } from '../services/cofreJobs';
 import type { RouteFamily, ServerContext } from '../context';
 import { errorBody } from '../lib/errors';
-import { TG_MSG, type TelegramSim } from '../services/telegramSim';
+import { TG_MSG } from '../services/telegramAccount';
+import type { TelegramSim } from '../services/telegramSim';
 
 /** 503/409 unless the Telegram bridge is there and the account signed in. */
 function accountGuard(tg: TelegramSim, reply: FastifyReply): FastifyReply | undefined {

@@ -6,8 +6,27 @@ const parse = (html: string) =>
 import { DPAD_KEY_ACTIONS, dpadAction, isTextField, needsEnterActivation } from './keys';
 
 describe('dpadAction', () => {
-  it.each(Object.entries(DPAD_KEY_ACTIONS))('%s → %s', (key, action) => {
+  // Written out, not read from the key table: a wrong entry there must fail here.
+  it.each([
+    ['ArrowUp', 'up'],
+    ['ArrowDown', 'down'],
+    ['ArrowLeft', 'left'],
+    ['ArrowRight', 'right'],
+    ['Enter', 'activate'],
+    ['Escape', 'back'],
+  ])('%s → %s', (key, action) => {
     expect(dpadAction(key)).toBe(action);
+  });
+
+  it('the key table holds exactly these keys', () => {
+    expect(Object.keys(DPAD_KEY_ACTIONS).sort()).toEqual([
+      'ArrowDown',
+      'ArrowLeft',
+      'ArrowRight',
+      'ArrowUp',
+      'Enter',
+      'Escape',
+    ]);
   });
   it.each(['a', '/', 'Tab', 'toString', 'constructor', ''])('%s → none', (key) => {
     expect(dpadAction(key)).toBeNull();

@@ -1,4 +1,5 @@
 /** The shelf's pure rules: filters, tag chips, sections, the featured series and its texts. */
+import { groupDigits } from '../../core/digits';
 import { chatPagesAddress } from '../api/telegram';
 import type { ScanStatus, ShelfFile, ShelfSeries } from './types';
 
@@ -61,7 +62,20 @@ function inCategory(list: readonly ShelfSeries[], category: string): readonly Sh
   return parts.get(category) ?? [];
 }
 
-/** The series that pass the three filters, in list order. Treat the result as read-only. */
+/** Results kept per list for each category and tag, by search text: a few recent ones. */
+const searchResults = new WeakMap<
+  readonly ShelfSeries[],
+  Map<string, Map<string, readonly ShelfSeries[]>>
+>();
+const KEPT_SEARCHES = 48;
+
+/**
+ * The series that pass the three filters, in list order. Treat the result as read-only.
+ *
+ * A text that holds an earlier one (typing on) is looked for among that one's results only, as
+ * anything that contains the longer text contains the shorter; earlier texts come back from the
+ * cache (erasing). On a shelf of a hundred thousand series only the first letter scans them all.
+ */
 export function filterSeries(
   list: readonly ShelfSeries[],
   filter: ShelfFilter,
@@ -70,12 +84,31 @@ export function filterSeries(
   const anyTag = filter.tag === ALL_TAGS;
   const chosen = inCategory(list, filter.category);
   if (anyTag && query === '') return chosen;
-  return chosen.filter((series) => {
-    if (!anyTag && series.tag !== filter.tag) return false;
-    if (query === '') return true;
+  const byTag = (series: ShelfSeries) => anyTag || series.tag === filter.tag;
+  if (query === '') return chosen.filter(byTag);
+  let forList = searchResults.get(list);
+  if (!forList) searchResults.set(list, (forList = new Map()));
+  const scope = `${filter.category}\u0000${filter.tag}`;
+  let kept = forList.get(scope);
+  if (!kept) forList.set(scope, (kept = new Map()));
+  const known = kept.get(query);
+  if (known) return known;
+  let from: readonly ShelfSeries[] | undefined;
+  let fromLength = 0;
+  for (const [text, result] of kept) {
+    if (text.length > fromLength && query.includes(text)) {
+      from = result;
+      fromLength = text.length;
+    }
+  }
+  const result = (from ?? chosen).filter((series) => {
+    if (!from && !byTag(series)) return false;
     const [title, channel] = keysOf(series);
     return title.includes(query) || channel.includes(query);
   });
+  if (kept.size >= KEPT_SEARCHES) kept.delete(kept.keys().next().value!);
+  kept.set(query, result);
+  return result;
 }
 
 function byCharCode(a: string, b: string): number {
@@ -135,13 +168,6 @@ export function featuredSeries(filtered: readonly ShelfSeries[]): ShelfSeries | 
 /** The flat grid (and no featured panel) whenever the box holds any text, spaces too. */
 export function showsFlatGrid(search: string, tag: string): boolean {
   return search !== '' || tag !== ALL_TAGS;
-}
-
-/** Whole numbers with a point between groups of three digits, as written in Brazil. */
-export function groupDigits(value: number): string {
-  const whole = Math.trunc(Number.isFinite(value) ? value : 0);
-  const sign = whole < 0 ? '-' : '';
-  return sign + String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }
 
 /** ".epub" → ".EPUB". */
