@@ -89,5 +89,8 @@ test('TV: "Tela cheia" after "Controlar pelo site" shows below the header', asyn
   await expect
     .poll(async () => (await topOf(fullscreen)) - (await headerBottom(page)))
     .toBeGreaterThanOrEqual(0);
-  await expect(fullscreen).toBeInViewport({ ratio: 1 });
+  // Wholly on screen (measured by its box: the focus lift may reach past the row that clips it).
+  expect(await fullscreen.evaluate((b) => b.getBoundingClientRect().bottom)).toBeLessThanOrEqual(
+    await page.evaluate(() => window.innerHeight),
+  );
 });
