@@ -46,8 +46,14 @@ test.describe('on a phone', () => {
   });
 
   test('a title page starts below the header, "Voltar ao catálogo" whole', async ({ page }) => {
-    await openTitle(page, 'Coração de Aço');
+    // Opened from a card far down the page.
+    const card = page
+      .getByRole('region', { name: 'Filmes Populares' })
+      .locator('[data-index="0"] button');
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
     const back = page.getByRole('button', { name: 'Voltar ao catálogo' });
+    await expect(back).toBeVisible();
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
     expect(await topOf(back)).toBeGreaterThanOrEqual(await headerBottom(page));
     await expect.poll(() => headerAlpha(page)).toBe(1);
