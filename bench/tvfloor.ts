@@ -12,7 +12,13 @@ import type { Browser, Page } from '@playwright/test';
 import { startStandIn } from '../e2e/stand-in';
 import { loopbackContext, signIn } from './context';
 import type { Row } from './row';
-import { measureScreen, SAFE_AREA, TEXT_FLOOR_PX, type ScreenFloor } from '../e2e/tvMeasure';
+import {
+  LABEL_FLOOR_PX,
+  measureScreen,
+  SAFE_AREA,
+  TEXT_FLOOR_PX,
+  type ScreenFloor,
+} from '../e2e/tvMeasure';
 import { median } from './stats';
 
 const STAND_IN_SLOT = 62;
@@ -211,6 +217,12 @@ export async function runTvFloorBench(browser: Browser): Promise<Row[]> {
           value: `${smallest.toFixed(1)} px`,
           budget: `≥ ${TEXT_FLOOR_PX} px`,
           ok: smallest >= TEXT_FLOOR_PX,
+        },
+        {
+          figure: `menor rótulo de controle: ${name} (${where}; "${runs[0]!.labelSample}")`,
+          value: `${Math.min(...runs.map((r) => r.smallestLabelPx)).toFixed(1)} px`,
+          budget: `≥ ${LABEL_FLOOR_PX} px`,
+          ok: Math.min(...runs.map((r) => r.smallestLabelPx)) >= LABEL_FLOOR_PX,
         },
         {
           figure: `controles na área segura: ${name} (${where}; ${runs[0]!.controls} à vista)`,

@@ -7,7 +7,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { openTitle } from './playerHelpers';
 import { connectTelegramByApi, hubTab, scanOneGroup } from './libraryHelpers';
-import { measureScreen, SAFE_AREA, TEXT_FLOOR_PX } from './tvMeasure';
+import { LABEL_FLOOR_PX, measureScreen, SAFE_AREA, TEXT_FLOOR_PX } from './tvMeasure';
 
 const COMICS_CHAT = -1001000000002;
 
@@ -34,9 +34,14 @@ async function screen(page: Page) {
 async function expectReadableAndSafe(page: Page, name: string) {
   const found = await screen(page);
   expect(
-    { name, smallest: found.smallestPx >= TEXT_FLOOR_PX ? 'ok' : found, outside: found.outside },
+    {
+      name,
+      smallest: found.smallestPx >= TEXT_FLOOR_PX ? 'ok' : found,
+      label: found.smallestLabelPx >= LABEL_FLOOR_PX ? 'ok' : found,
+      outside: found.outside,
+    },
     `${name}: menor texto ${found.smallestPx}px ("${found.sample}")`,
-  ).toEqual({ name, smallest: 'ok', outside: [] });
+  ).toEqual({ name, smallest: 'ok', label: 'ok', outside: [] });
   expect(found.controls).toBeGreaterThan(0);
 }
 

@@ -6,12 +6,17 @@
 
 /** At the 1280 px layout: 24 px on a 1080p panel. */
 export const TEXT_FLOOR_PX = 16;
+/** Controls' labels at the 1280 px layout. */
+export const LABEL_FLOOR_PX = 18;
 /** The safe area's margins at the 1280×720 layout. */
 export const SAFE_AREA = { x: 64, y: 36 } as const;
 
 export interface ScreenFloor {
   smallestPx: number;
   sample: string;
+  /** The smallest label of a control in view (its largest text). */
+  smallestLabelPx: number;
+  labelSample: string;
   inside: number;
   controls: number;
   outside: string[];
@@ -88,6 +93,8 @@ export function measureScreen({ x, y }: { x: number; y: number }): ScreenFloor {
     'button:not(:disabled), a[href], input:not(:disabled), select:not(:disabled), textarea:not(:disabled), iframe[data-dpad-focusable="true"], [tabindex]:not([tabindex="-1"])';
   let inside = 0;
   let controls = 0;
+  let smallestLabelPx = Infinity;
+  let labelSample = '';
   const outside: string[] = [];
   for (const el of document.querySelectorAll(selector)) {
     let r = el.getBoundingClientRect();
@@ -104,6 +111,19 @@ export function measureScreen({ x, y }: { x: number; y: number }): ScreenFloor {
     const seen = clip(el, { l: r.left, t: r.top, r: r.right, b: r.bottom });
     if (!seen) continue;
     controls++;
+    // A control's label is its largest text (a card's title, not its badges).
+    let labelPx = 0;
+    const texts = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let t = texts.nextNode(); t; t = texts.nextNode()) {
+      if (t.textContent?.trim() && t.parentElement && !hidden(t.parentElement)) {
+        labelPx = Math.max(labelPx, parseFloat(getComputedStyle(t.parentElement).fontSize));
+      }
+    }
+    if (el.matches('input, select, textarea')) labelPx = parseFloat(getComputedStyle(el).fontSize);
+    if (labelPx > 0 && labelPx < smallestLabelPx) {
+      smallestLabelPx = labelPx;
+      labelSample = (el.textContent || el.getAttribute('placeholder') || '').trim().slice(0, 30);
+    }
     const sideOk = seen.l >= x - 0.5 && seen.r <= W - x + 0.5;
     const endsOk = !inFixedLayer(el) || (seen.t >= y - 0.5 && seen.b <= H - y + 0.5);
     if (sideOk && endsOk) inside++;
@@ -113,5 +133,13 @@ export function measureScreen({ x, y }: { x: number; y: number }): ScreenFloor {
       outside.push(`${name.trim().slice(0, 30)} @${Math.round(seen.l)},${Math.round(seen.t)}`);
     }
   }
-  return { smallestPx, sample, inside, controls, outside: outside.slice(0, 5) };
+  return {
+    smallestPx,
+    sample,
+    smallestLabelPx,
+    labelSample,
+    inside,
+    controls,
+    outside: outside.slice(0, 5),
+  };
 }
