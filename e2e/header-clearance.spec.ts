@@ -1,7 +1,7 @@
 /** The fixed header: opaque over what slides under it, and nothing brought into view lands under it. */
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openTitle } from './playerHelpers';
+import { nativeBack, openTitle } from './playerHelpers';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -99,4 +99,13 @@ test('TV: "Tela cheia" after "Controlar pelo site" shows below the header', asyn
   expect(await fullscreen.evaluate((b) => b.getBoundingClientRect().bottom)).toBeLessThanOrEqual(
     await page.evaluate(() => window.innerHeight),
   );
+
+  // Into the frame, which the page centres, then Back: "Tela cheia" shows below the header again.
+  await page.keyboard.press('ArrowDown');
+  await expect(page.locator('iframe[title="Player de Vídeo"]')).toBeFocused();
+  expect(await nativeBack(page)).toBe(true);
+  await expect(fullscreen).toBeFocused();
+  await expect
+    .poll(async () => (await topOf(fullscreen)) - (await headerBottom(page)))
+    .toBeGreaterThanOrEqual(0);
 });
