@@ -10,6 +10,7 @@ import { loadMyList } from '../catalog';
 import { App } from './App';
 import { wireController } from './wiring';
 import { startWebHistory } from './webHistory';
+import { startServiceWorker } from './serviceWorker';
 
 /** The page's start, in order; nothing of the app runs before this. */
 async function start(): Promise<void> {
@@ -25,6 +26,7 @@ async function start(): Promise<void> {
   if (plainBrowser) startWebHistory();
   const root = document.getElementById('app');
   if (root) render(<App />, root);
+  if (plainBrowser) startServiceWorker();
 }
 
 void start();
