@@ -11,7 +11,8 @@
  * the entries it already has, so switching categories or typing never adds one, and an entry
  * left over from a closed layer is reused by the next one.
  */
-import { effect } from '@preact/signals';
+import { effect, signal } from '@preact/signals';
+import { afterNextPaint } from '../core/afterPaint';
 import { authState, onSessionChange } from '../core/authState';
 import { dispatchBack } from '../host/back';
 import {
@@ -71,7 +72,7 @@ function passingLayerOpen(): boolean {
     nav.drawerOpen.value ||
     (nav.searchBarOpen.value && nav.searchText.value === '') ||
     nav.selectedGenre.value !== null ||
-    window.scrollY > BACK_SCROLL_TOP_PX
+    scrolledDown.value
   );
 }
 
@@ -79,7 +80,13 @@ function viewDepth(view: AddressView): number {
   return addressDepth(view) + (passingLayerOpen() ? 1 : 0);
 }
 
+/** Read in a frame of its own: reading the scroll position in an input's task forces a layout. */
+const scrolledDown = signal(false);
+
 let index = 0;
+/** The entry a Back press is being undone to, when that press closed a layer of no entry. */
+let returningTo: number | null = null;
+let cancelWrite: (() => void) | null = null;
 /** Set while the app itself changes the view from an address or a Back press. */
 let applying = false;
 /** Set until the address the page opened with has been applied after the session check. */
@@ -105,13 +112,20 @@ function writeView(view: AddressView = currentView(), depth: number = viewDepth(
   }
 }
 
+function writeNow(): void {
+  cancelWrite?.();
+  cancelWrite = null;
+  if (applying || restoring || authState.peek() !== 'signedIn') return;
+  writeView();
+}
+
+/** Runs on every change of the view: the address follows once the change has painted. */
 function follow(): void {
-  // Every store is read before the guards, so the effect keeps following all of them.
-  const view = currentView();
-  const depth = viewDepth(view);
-  const signedIn = authState.value === 'signedIn';
-  if (applying || restoring || !signedIn) return;
-  writeView(view, depth);
+  // Every store is read before anything else, so the effect keeps following all of them.
+  viewDepth(currentView());
+  void authState.value;
+  if (cancelWrite) return;
+  cancelWrite = afterNextPaint(writeNow);
 }
 
 /** Opens the view an address names, over whatever is shown now. */
@@ -147,7 +161,7 @@ async function applyAddress(): Promise<void> {
   } finally {
     restoring = false;
   }
-  follow();
+  writeNow();
 }
 
 /** Back from the app's first entry with nothing left to close: the browser leaves the app. */
@@ -165,6 +179,13 @@ function onPopState(event: PopStateEvent): void {
     void applyAddress();
     return;
   }
+  if (landed === returningTo) {
+    returningTo = null;
+    index = landed;
+    writeView();
+    return;
+  }
+  returningTo = null;
   if (landed >= index || authState.peek() !== 'signedIn') {
     // Forward (or a reload's own entry): reopen what that entry names.
     index = landed;
@@ -180,13 +201,24 @@ function onPopState(event: PopStateEvent): void {
   } finally {
     applying = false;
   }
-  if (taken) writeView();
-  else leave();
-}
-
-function onScroll(): void {
-  // Scrolled down, Back first jumps to the top: that press needs an entry of its own.
-  if (!applying && !restoring && authState.peek() === 'signedIn') writeView();
+  // The press's own changes are written here, on the entry it landed on.
+  scrolledDown.value = window.scrollY > BACK_SCROLL_TOP_PX;
+  cancelWrite?.();
+  cancelWrite = null;
+  if (!taken) {
+    leave();
+    return;
+  }
+  if (viewDepth(currentView()) > index) {
+    // The press closed a layer that has no entry of its own (a player menu, a viewer, the
+    // scroll): the view still needs the entry it came from. Going forward to it, rather than
+    // adding a new one, keeps the browser from taking the new one for a page's trick and
+    // skipping it on the next Back.
+    returningTo = index + presses;
+    history.go(presses);
+    return;
+  }
+  writeView();
 }
 
 /**
@@ -194,6 +226,8 @@ function onScroll(): void {
  * first screen); the search and the title wait for the session check.
  */
 export function startWebHistory(): () => void {
+  // The back cases place the page themselves (the card a title was opened from, the top).
+  history.scrollRestoration = 'manual';
   const landed = entryIndex(history.state);
   index = landed ?? 0;
   if (landed === null) history.replaceState(stateAt(index), '', here());
@@ -215,12 +249,15 @@ export function startWebHistory(): () => void {
     scrollQueued = true;
     requestAnimationFrame(() => {
       scrollQueued = false;
-      onScroll();
+      // Scrolled down, Back first jumps to the top: that press needs an entry of its own.
+      scrolledDown.value = window.scrollY > BACK_SCROLL_TOP_PX;
     });
   };
   window.addEventListener('popstate', onPopState);
   window.addEventListener('scroll', onScrollEvent, { passive: true });
   return () => {
+    cancelWrite?.();
+    cancelWrite = null;
     stopSession();
     stopFollow();
     window.removeEventListener('popstate', onPopState);
