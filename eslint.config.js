@@ -45,7 +45,8 @@ export default tseslint.config(
         },
       ],
       // Folder boundaries: the composition root combines features, features meet through their
-      // index.ts, and the leaves (core, host) import no feature.
+      // index.ts, and the leaves (core, host) import no feature; the server's layers import only
+      // downwards.
       'import-x/no-restricted-paths': [
         'error',
         {
@@ -94,10 +95,22 @@ export default tseslint.config(
               except: ['./cofre', './core'],
               message: 'the Cofre page stands alone: only plain helpers of core',
             },
+            // The stand-in server in layers: lib at the bottom, services over it, routes on top.
+            {
+              target: './server/lib',
+              from: ['./server/services', './server/routes', './server/context.ts'],
+              message: 'server/lib imports neither services nor routes',
+            },
+            {
+              target: ['./server/services', './server/demo'],
+              from: './server/routes',
+              message: 'services import no routes',
+            },
           ],
         },
       ],
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // Type-only imports count: a knot of types ties modules together as much as one of values.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
     },
   },
   prettier,

@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompressDir } from './scripts/precompress';
 
 const backend = process.env.TEVRUN_BACKEND || 'http://127.0.0.1:3100';
 
@@ -114,8 +115,33 @@ function installableApp() {
   });
 }
 
+/** Once the build is written: brotli and gzip copies of its text files, for the server to send. */
+function precompressBuild(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'tevrun-precompress-build',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        precompressDir(outDir);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [preact(), compileEntryEagerly(), cofreWithoutPreloadPolyfill(), installableApp()],
+  plugins: [
+    preact(),
+    compileEntryEagerly(),
+    cofreWithoutPreloadPolyfill(),
+    installableApp(),
+    precompressBuild(),
+  ],
   build: {
     target: 'es2020',
     sourcemap: false,

@@ -5,13 +5,15 @@
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium';
-import { startStandIn, TEST_PASSWORD } from '../e2e/stand-in';
-import { loopbackContext } from './context';
-import type { Row } from './run';
+import { startStandIn } from '../e2e/stand-in';
+import { loopbackContext, signIn, throttleCpu } from './context';
+import type { Row } from './row';
 import { runDpadBench } from './dpad';
 import { runTvBench } from './tv';
 import { runPlayerBench } from './player';
 import { runShelfBench } from './shelf';
+import { runColdStartBench } from './coldStart';
+import { runMemoryBench } from './memory';
 import { CPU_SLOWDOWN, median, percentile } from './stats';
 
 export { CPU_SLOWDOWN, median, percentile };
@@ -56,8 +58,7 @@ export async function throttledPage(browser: Browser): Promise<Page> {
     }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
   });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await throttleCpu(page);
   return page;
 }
 
@@ -85,8 +86,7 @@ async function homeRun(browser: Browser, url: string) {
     };
     document.addEventListener('load', check, true);
   }); undefined`);
-  await page.getByLabel('Senha de acesso').fill(TEST_PASSWORD);
-  await page.getByRole('button', { name: 'Entrar' }).click();
+  await signIn(page, { until: 'submitted' });
   const painted = (await page.evaluate('window.__homePainted')) as number;
   const answered = await page.evaluate(() => {
     const entry = performance
@@ -248,6 +248,8 @@ export async function runBrowserBenches(args: string[]): Promise<Row[]> {
     }
     if (!only || only === 'player') rows.push(...(await runPlayerBench(browser)));
     if (!only || only === 'shelf') rows.push(...(await runShelfBench(browser)));
+    if (!only || only === 'cold') rows.push(...(await runColdStartBench(browser)));
+    if (!only || only === 'memory') rows.push(...(await runMemoryBench(browser)));
   } finally {
     await browser.close();
   }

@@ -9,8 +9,8 @@
  */
 import type { Browser } from '@playwright/test';
 import { openDpadPage } from '../e2e/pages/serve';
-import { loopbackContext } from './context';
-import type { Row } from './run';
+import { loopbackContext, throttleCpu } from './context';
+import type { Row } from './row';
 import { CPU_SLOWDOWN } from './stats';
 import { type Key, PACES_MS, pressAtPace } from './tv';
 
@@ -66,8 +66,7 @@ export async function runDpadBench(browser: Browser): Promise<Row[]> {
       await openDpadPage(page, fixture());
       await page.addStyleTag({ content: ROW_SHELL_STYLE });
       await page.evaluate(() => document.getElementById('c0-0')?.focus());
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      const cdp = await throttleCpu(page);
       const f = await pressAtPace(page, cdp, keySequence(PRESSES), pace);
       const label = `página sintética de ${ROWS * CARDS_PER_ROW} cartões, ${pace} ms entre toques, CPU ${CPU_SLOWDOWN}×, ${f.presses} toques`;
       rows.push(

@@ -11,17 +11,18 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { startStandIn, TEST_PASSWORD } from '../e2e/stand-in';
-import { loopbackContext } from './context';
-import type { Row } from './run';
+import { loopbackContext, signIn, throttleCpu } from './context';
+import type { Row } from './row';
 import { CPU_SLOWDOWN, median } from './stats';
+import { SCENARIO_TITLES } from '../server/demo/scenarioTitles';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CYCLES = 20;
 const RATIO_BUDGET = 1.2;
 const HEAP_BUDGET_MB = 5;
 /** A title whose options are HLS, MP4 and a frame, in that order. */
-const MULTI_TITLE = 'Lâmina do Amanhecer';
-const HLS_TITLE = 'Coração de Aço';
+const MULTI_TITLE = SCENARIO_TITLES.multiOption;
+const HLS_TITLE = SCENARIO_TITLES.hlsSeasons;
 const HLS_URL = '/api/v1/media/hls/index.m3u8';
 const MP4_URL = '/api/v1/media/demo.mp4';
 
@@ -161,18 +162,6 @@ const readLive = (page: Page): Promise<Live> =>
     };
   });
 
-async function throttle(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-}
-
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByLabel('Senha de acesso').fill(TEST_PASSWORD);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await page.getByTitle('Sair').waitFor();
-}
-
 async function searchFor(page: Page, title: string): Promise<void> {
   await page.keyboard.press('/');
   const field = page.getByPlaceholder(
@@ -252,7 +241,8 @@ async function appFirstFrames(browser: Browser, url: string): Promise<FirstFrame
   const context = await loopbackContext(browser);
   try {
     const page = await context.newPage();
-    await signIn(page, url);
+    await page.goto(url);
+    await signIn(page);
     await searchFor(page, MULTI_TITLE);
     await card(page, MULTI_TITLE).click();
     // The title opens on its HLS option: hls.js is loaded once that shows.
@@ -266,7 +256,7 @@ async function appFirstFrames(browser: Browser, url: string): Promise<FirstFrame
         const box = v.getBoundingClientRect();
         return { width: box.width, height: box.height, controls: v.controls };
       });
-    await throttle(page);
+    await throttleCpu(page);
     const mp4 = (await page.evaluate(`(${CHOOSE_AND_TIME})('Servidor 2 (MP4)')`)) as number;
     const hls = (await page.evaluate(`(${CHOOSE_AND_TIME})('Servidor 1 (HLS)')`)) as number;
     return { hls, mp4, width: Math.round(width), height: Math.round(height), controls };
@@ -310,7 +300,7 @@ async function bareFirstFrames(
     // As on the title page: the HLS stream is loaded, not playing, when the MP4 is chosen.
     await bareTime('hls', HLS_URL, false);
     await page.waitForFunction(HAS_DATA);
-    await throttle(page);
+    await throttleCpu(page);
     const mp4 = await bareTime('mp4', MP4_URL);
     const hls = await bareTime('hls', HLS_URL);
     return { hls, mp4 };
@@ -350,9 +340,10 @@ async function cycles(
   try {
     await context.addInitScript(COUNTERS);
     const page = await context.newPage();
-    await signIn(page, url + query);
+    await page.goto(url + query);
+    await signIn(page);
     await searchFor(page, HLS_TITLE);
-    await throttle(page);
+    await throttleCpu(page);
     // One cycle first: the player and hls.js chunks load once and stay, as they should.
     await openPlayClose(page);
     const before = await readLive(page);

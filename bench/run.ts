@@ -4,14 +4,8 @@
  */
 import { join, resolve } from 'node:path';
 import { buildIfStale } from '../scripts/build-if-stale';
+import type { Row } from './row';
 import { firstScreenSize } from './size';
-
-export interface Row {
-  figure: string;
-  value: string;
-  budget: string;
-  ok: boolean | null;
-}
 
 const root = resolve(import.meta.dirname, '..');
 const FIRST_SCREEN_BUDGET_KB = 45;
@@ -37,8 +31,10 @@ async function main(): Promise<void> {
     ok: cofreKb <= COFRE_PANEL_BUDGET_KB,
   });
 
-  const browserBenches = await import('./browser').catch(() => null);
-  if (browserBenches) rows.push(...(await browserBenches.runBrowserBenches(process.argv.slice(2))));
+  // A browser module that fails to load stops the bench with its error: a table without the
+  // browser figures would read as if they had all been dropped on purpose.
+  const { runBrowserBenches } = await import('./browser');
+  rows.push(...(await runBrowserBenches(process.argv.slice(2))));
 
   printTable(rows);
 }

@@ -5,9 +5,9 @@
  * of several runs, each in a fresh browser context.
  */
 import type { Browser, Page } from '@playwright/test';
-import { startStandIn, TEST_PASSWORD } from '../e2e/stand-in';
-import { loopbackContext } from './context';
-import type { Row } from './run';
+import { startStandIn } from '../e2e/stand-in';
+import { loopbackContext, signIn, throttleCpu } from './context';
+import type { Row } from './row';
 import { median } from './stats';
 
 const SERIES = Number(process.env.BENCH_LIBRARY_SCALE ?? 10_000);
@@ -50,10 +50,7 @@ async function shelfPage(browser: Browser, rate: number): Promise<Page> {
     );
   });
   const page = await context.newPage();
-  if (rate !== 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  }
+  if (rate !== 1) await throttleCpu(page, rate);
   return page;
 }
 
@@ -61,9 +58,7 @@ async function run(browser: Browser, url: string, rate: number): Promise<Figures
   const page = await shelfPage(browser, rate);
   try {
     await page.goto(url);
-    await page.getByLabel('Senha de acesso').fill(TEST_PASSWORD);
-    await page.getByRole('button', { name: 'Entrar' }).click();
-    await page.getByTitle('Sair').waitFor();
+    await signIn(page);
     await page.waitForLoadState('networkidle');
 
     // The shelf's first showing: from the category press to the first painted cards, then idle.

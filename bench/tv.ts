@@ -8,9 +8,8 @@
  * page between them, so a slow frame makes the next press queue up as a remote's would.
  */
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { TEST_PASSWORD } from '../e2e/stand-in';
-import { loopbackContext } from './context';
-import type { Row } from './run';
+import { loopbackContext, signIn, throttleCpu } from './context';
+import type { Row } from './row';
 import { CPU_SLOWDOWN, median, percentile } from './stats';
 
 export const PACES_MS = [120, 50] as const;
@@ -108,13 +107,13 @@ export async function pressAtPace(page: Page, cdp: CDPSession, keys: Key[], pace
   return figures;
 }
 
-function walk(pattern: Array<[Key, number]>, count: number): Key[] {
+export function walk(pattern: Array<[Key, number]>, count: number): Key[] {
   const one = pattern.flatMap(([key, n]) => Array<Key>(n).fill(key));
   return Array.from({ length: count }, (_, i) => one[i % one.length]!);
 }
 
 /** Along the rows both ways, crossing rows down and back up. */
-const HOME_WALK: Array<[Key, number]> = [
+export const HOME_WALK: Array<[Key, number]> = [
   ['ArrowRight', 8],
   ['ArrowDown', 1],
   ['ArrowLeft', 5],
@@ -140,25 +139,26 @@ const EPISODE_WALK: Array<[Key, number]> = [
 ];
 
 /** A TV-mode page at the TV layout width, CPU slowed, signed in. */
-async function tvPage(browser: Browser, url: string): Promise<{ page: Page; cdp: CDPSession }> {
+export async function tvPage(
+  browser: Browser,
+  url: string,
+): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await loopbackContext(browser, {
     viewport: { width: 1280, height: 720 },
     bypassCSP: Boolean(process.env.BENCH_TV_STYLE),
   });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('erro na página:', e.message));
-  const cdp = await context.newCDPSession(page);
   await page.goto(`${url}/?tv=1`);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.getByLabel('Senha de acesso').fill(TEST_PASSWORD);
-  await page.getByLabel('Senha de acesso').press('Enter');
+  const cdp = await throttleCpu(page);
+  await signIn(page, { until: 'submitted' });
   // For bisecting: extra rules laid over the app's own (BENCH_TV_STYLE="…css…").
   if (process.env.BENCH_TV_STYLE) await page.addStyleTag({ content: process.env.BENCH_TV_STYLE });
   return { page, cdp };
 }
 
 /** Focuses a control the way a remote user gets there first, without timing those presses. */
-async function focus(page: Page, selector: string): Promise<void> {
+export async function focus(page: Page, selector: string): Promise<void> {
   await page.locator(selector).first().waitFor();
   await page.locator(selector).first().focus();
 }

@@ -10,3 +10,19 @@ export interface ScanStatus {
   total_series: number;
   total_files: number;
 }
+
+/** Kinds a Telegram chat can be pinned to, in the order offered, with their labels; "" is no pin. */
+export const PIN_KINDS = [
+  { kind: '', label: 'Só aqui' },
+  { kind: 'anime', label: 'Animes' },
+  { kind: 'movie', label: 'Filmes' },
+  { kind: 'series', label: 'Séries' },
+  { kind: 'dorama', label: 'Doramas' },
+  { kind: 'manga', label: 'Mangás/HQs' },
+] as const;
+
+export type PinKind = (typeof PIN_KINDS)[number]['kind'];
+
+export function isPinKind(value: string): value is PinKind {
+  return PIN_KINDS.some((entry) => entry.kind === value);
+}

@@ -26,3 +26,12 @@ export interface LoggedRequest {
   };
   session_cookie: boolean;
 }
+
+/** One request the other origin (the copy of the demo HLS) received, as the stand-in records it. */
+export interface CdnRequest {
+  method: string;
+  path: string;
+  cookie: string | null;
+  authorization: string | null;
+  origin: string | null;
+}

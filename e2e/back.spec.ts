@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { SCENARIO_TITLES } from '../server/demo/scenarioTitles';
 
 const SEARCH_PLACEHOLDER = 'Buscar qualquer anime, filme, série, dorama, drama curto ou mangá...';
 
@@ -38,7 +39,7 @@ test('the back key closes the innermost layer first, down to the top of "Início
   await field.fill('coracao');
   await field.press('Enter');
   await page
-    .getByRole('button', { name: /^Coração de Aço\s/ })
+    .getByRole('button', { name: new RegExp(`^${SCENARIO_TITLES.hlsSeasons}\\s`) })
     .first()
     .click();
   await expect(titlePageShown(page)).toBeVisible();
@@ -58,7 +59,7 @@ test('Escape leaves a title whose source is loaded open; the back key closes it'
   page,
 }) => {
   await page
-    .getByRole('button', { name: /^Noite em Recife\s/ })
+    .getByRole('button', { name: new RegExp(`^${SCENARIO_TITLES.mp4Film}\\s`) })
     .first()
     .click();
   await expect(titlePageShown(page)).toBeVisible();
@@ -72,7 +73,7 @@ test('Escape leaves a title whose source is loaded open; the back key closes it'
 test('Escape closes a title whose source failed', async ({ page, server }) => {
   await server.fail('/api/v1/resolve/*', { status: 502, error: 'Sem fonte.' });
   await page
-    .getByRole('button', { name: /^Noite em Recife\s/ })
+    .getByRole('button', { name: new RegExp(`^${SCENARIO_TITLES.mp4Film}\\s`) })
     .first()
     .click();
   await expect(page.getByText('Sem fonte.')).toBeVisible();

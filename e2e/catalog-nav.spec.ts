@@ -243,8 +243,12 @@ test.describe('search', () => {
     await expect(field).toBeFocused();
     await field.fill(word);
     await expect(page.getByRole('region', { name: 'Destaques' })).toHaveCount(0);
+    // Until it is sent, the heading already follows the field and the hint says how to send it.
+    const hint = page.getByText('Pressione Enter para buscar', { exact: true });
+    await expect(hint).toBeVisible();
     await field.press('Enter');
     await expect(page.getByRole('heading', { name: `Resultados para "${word}"` })).toBeVisible();
+    await expect(hint).toHaveCount(0);
     await expect(
       page.locator('main').getByRole('img', { name: target.title }).first(),
     ).toBeVisible();
@@ -257,6 +261,10 @@ test.describe('search', () => {
     await field.press('End');
     await field.pressSequentially('x');
     await expect(page.getByRole('heading', { name: `Resultados para "${word}x"` })).toBeVisible();
+    await expect(hint).toBeVisible();
+    // Back to the sent text: the results on screen are its own again.
+    await field.press('Backspace');
+    await expect(hint).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Fechar busca' }).click();
     await expect(field).toHaveCount(0);

@@ -76,14 +76,23 @@ export async function accentVariables(page: Page): Promise<string[]> {
   });
 }
 
-/** The number of elements `locator` matches once it stops changing (rows and grids mount in steps). */
+/** Frames in a row without a change after which a list counts as settled. */
+const SETTLED_FRAMES = 6;
+
+/**
+ * The number of elements `locator` matches once it stops changing. Rows and grids mount in
+ * steps, each one a frame after the last came into view; so the count is read frame by frame
+ * until it holds for SETTLED_FRAMES frames, however slow the machine draws.
+ */
 export async function settledCount(locator: Locator): Promise<number> {
-  let last = -1;
+  const page = locator.page();
+  await locator.first().waitFor();
   let count = await locator.count();
-  while (count !== last) {
-    last = count;
-    await locator.page().waitForTimeout(250);
-    count = await locator.count();
+  for (let still = 0; still < SETTLED_FRAMES;) {
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+    const now = await locator.count();
+    still = now === count ? still + 1 : 0;
+    count = now;
   }
   return count;
 }

@@ -21,17 +21,10 @@ test.describe('desktop connection dialog', () => {
     shell,
     server,
   }) => {
-    await shell.desktop({
-      get_desktop_config: {
-        configured: false,
-        mode: 'local',
-        remote_url: '',
-        auto_start_bridge: true,
-      },
+    await shell.openDesktopFirstStart({
       // The shell names the address to use; it differs from the typed one on purpose.
       test_server_connection: () => ({ ok: true, url: server.url, service: 'tevrun-daded' }),
     });
-    await app.open('', { origin: 'app' });
     await expect(dialog(page)).toBeVisible();
     await expect(card(page, REMOTE_CARD)).toHaveAttribute('aria-pressed', 'true');
     await expect(dialog(page).getByRole('button', { name: 'Fechar' })).toHaveCount(0);
@@ -62,20 +55,12 @@ test.describe('desktop connection dialog', () => {
 
   test('"Testar" sends the text as typed; a blank address disables the buttons; cards clear the error', async ({
     page,
-    app,
     shell,
   }) => {
     let answer: unknown = { ok: false, error: 'Conexão recusada' };
-    await shell.desktop({
-      get_desktop_config: {
-        configured: false,
-        mode: 'local',
-        remote_url: '',
-        auto_start_bridge: true,
-      },
+    await shell.openDesktopFirstStart({
       test_server_connection: () => answer,
     });
-    await app.open('', { origin: 'app' });
     await urlField(page).fill('   ');
     await expect(page.getByRole('button', { name: 'Testar' })).toBeDisabled();
     await expect(page.getByRole('button', { name: CONNECT_REMOTE })).toBeDisabled();
@@ -102,21 +87,10 @@ test.describe('desktop connection dialog', () => {
     await expect(dialog(page).getByRole('alert')).toHaveCount(0);
   });
 
-  test('a failed remote connect names the address and saves nothing', async ({
-    page,
-    app,
-    shell,
-  }) => {
-    await shell.desktop({
-      get_desktop_config: {
-        configured: false,
-        mode: 'local',
-        remote_url: '',
-        auto_start_bridge: true,
-      },
+  test('a failed remote connect names the address and saves nothing', async ({ page, shell }) => {
+    await shell.openDesktopFirstStart({
       test_server_connection: { ok: false, error: 'tempo esgotado' },
     });
-    await app.open('', { origin: 'app' });
     await urlField(page).fill('http://10.0.0.9:3100/');
     await page.getByRole('button', { name: CONNECT_REMOTE }).click();
     await expect(dialog(page).getByRole('alert')).toHaveText(
@@ -131,17 +105,12 @@ test.describe('desktop connection dialog', () => {
     app,
     shell,
   }) => {
-    await shell.desktop({
-      get_desktop_config: {
-        configured: true,
-        mode: 'local',
-        remote_url: 'http://kept:3100',
-        auto_start_bridge: true,
+    await shell.openDesktopLocal({
+      remoteUrl: 'http://kept:3100',
+      answers: {
+        start_local_services: { go_running: true, bridge_running: false, bridge_available: false },
       },
-      start_local_services: { go_running: true, bridge_running: false, bridge_available: false },
     });
-    await shell.routeLocalBackend();
-    await app.open('', { origin: 'app' });
     await page.getByRole('button', { name: 'Servidor Local (Sidecar)' }).click();
     await expect(dialog(page)).toBeVisible();
     await expect(card(page, LOCAL_CARD)).toHaveAttribute('aria-pressed', 'true');
@@ -169,19 +138,9 @@ test.describe('desktop connection dialog', () => {
 
   test('a failed start of the local services shows its message; "Fechar" closes', async ({
     page,
-    app,
     shell,
   }) => {
-    await shell.desktop({
-      get_desktop_config: {
-        configured: true,
-        mode: 'local',
-        remote_url: '',
-        auto_start_bridge: true,
-      },
-    });
-    await shell.routeLocalBackend();
-    await app.open('', { origin: 'app' });
+    await shell.openDesktopLocal();
     await page.getByRole('button', { name: 'Servidor Local (Sidecar)' }).click();
     shell.answer('start_local_services', () => {
       throw new Error('porta 3100 ocupada');

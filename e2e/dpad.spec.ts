@@ -399,16 +399,22 @@ test('with nothing focused the first press goes to the first control on screen',
   await expect.poll(() => focused(page)).toBe('a-0');
 });
 
-for (const layout of ['flat', 'stacked', 'stacked, in sections that skip rendering'] as const) {
+for (const layout of [
+  'flat',
+  'stacked',
+  'flat, in sections that skip rendering',
+  'stacked, in sections that skip rendering',
+] as const) {
   test(`the choice on a large page of rows and grids is the one a scan of every box gives (${layout})`, async ({
     page,
   }) => {
-    const stacked = layout !== 'flat';
-    // As the catalog's rows: sections out of view skip layout and paint.
+    const stacked = layout.startsWith('stacked');
+    // As the catalog's rows: sections out of view skip layout and paint, and say so (the
+    // search then bounds what they hold by their own box).
     const wrap = (html: string) =>
-      layout === 'flat' || layout === 'stacked'
-        ? html
-        : `<section style="content-visibility: auto; contain-intrinsic-size: auto 160px">${html}</section>`;
+      layout.endsWith('rendering')
+        ? `<section data-skips-offscreen="true" style="content-visibility: auto; contain-intrinsic-size: auto 160px">${html}</section>`
+        : html;
     const rows = Array.from({ length: 12 }, (_, r) =>
       r % 4 === 3
         ? `<div class="grid" data-dpad-grid="true" id="g${r}">${cards(`g${r}-`, 23)}</div>`

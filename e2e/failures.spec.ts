@@ -12,6 +12,7 @@ import {
   type Fault,
   type ServerHandle,
 } from './fixtures';
+import { SCENARIO_TITLES } from '../server/demo/scenarioTitles';
 
 type FaultName = 'error500' | 'bare500' | 'notJson' | 'dropped' | 'silent';
 
@@ -181,11 +182,13 @@ const FAMILIES: Record<string, Family> = {
   'title details and episodes': {
     paths: [{ path: `/api/v1/catalog/${ANIME_PROVIDER}/*` }],
     prepare: async ({ app }) => signIn(app),
-    act: async ({ page }) => openTitle(page, 'Coração de Aço'),
+    act: async ({ page }) => openTitle(page, SCENARIO_TITLES.hlsSeasons),
     timeoutMs: REQUEST_TIMEOUT_MS,
     check: async ({ page, fault }) => {
       // The item's own fields stay on the page whatever happened to the details.
-      await expect(page.getByRole('heading', { level: 1, name: 'Coração de Aço' })).toBeVisible();
+      await expect(
+        page.getByRole('heading', { level: 1, name: SCENARIO_TITLES.hlsSeasons }),
+      ).toBeVisible();
       await expect(page.getByText(NO_EPISODES)).toBeVisible();
       if (fault === 'error500' || fault === 'bare500') {
         const text = serverTextOr(fault, 'Falha ao carregar episódios (500).');
@@ -196,7 +199,7 @@ const FAMILIES: Record<string, Family> = {
   resolve: {
     paths: [{ path: '/api/v1/resolve/*' }],
     prepare: async ({ app }) => signIn(app),
-    act: async ({ page }) => openTitle(page, 'Coração de Aço'),
+    act: async ({ page }) => openTitle(page, SCENARIO_TITLES.hlsSeasons),
     timeoutMs: REQUEST_TIMEOUT_MS,
     check: async ({ page, fault }) => {
       await expect(page.getByText('Carregando player...')).toHaveCount(0);
@@ -216,7 +219,7 @@ const FAMILIES: Record<string, Family> = {
     paths: [{ path: '/api/v1/takedown' }],
     prepare: async ({ page, app }) => {
       await signIn(app);
-      await openTitle(page, 'Café das Estrelas');
+      await openTitle(page, SCENARIO_TITLES.mp4Episodes);
       await page.getByRole('button', { name: 'Reportar / solicitar remoção' }).click();
       await page.getByPlaceholder('Motivo...').fill('Conteúdo meu');
     },

@@ -14,7 +14,7 @@ import {
 
 export { expect, TEST_PASSWORD, VIEWER_PASSWORD };
 
-import type { Fault as PlannedFault, LoggedRequest } from '../contract/testHooks';
+import type { CdnRequest, Fault as PlannedFault, LoggedRequest } from '../contract/testHooks';
 
 export type { LoggedRequest };
 /** A planned failure; the path is given beside it. */
@@ -33,18 +33,12 @@ export interface ServerHandle {
   cdnUrl: string;
 }
 
-export interface CdnRequest {
-  method: string;
-  path: string;
-  cookie: string | null;
-  authorization: string | null;
-  origin: string | null;
-}
-
 export interface AppHandle {
   /** Loads the app; `origin: 'app'` loads it from the second origin, as the shells do. */
   open(query?: string, options?: { origin?: 'server' | 'app' }): Promise<void>;
   signIn(password?: string): Promise<void>;
+  /** Signs in on a phone shell's sign-in screen: the stand-in's address, then the password. */
+  phoneSignIn(): Promise<void>;
 }
 
 export interface Remote {
@@ -68,6 +62,16 @@ export interface ShellHandle {
   calls: ShellCall[];
   /** Sends requests for the desktop's local address (127.0.0.1:3100) to this worker's stand-in. */
   routeLocalBackend(): Promise<void>;
+  /**
+   * A desktop shell set up for local mode (its `remote_url` kept as given), the local backend
+   * routed to the stand-in, and the app opened from the second origin, as the shell loads it.
+   */
+  openDesktopLocal(options?: {
+    remoteUrl?: string;
+    answers?: Record<string, ShellAnswer>;
+  }): Promise<void>;
+  /** A desktop shell on its first start (nothing configured yet), the app opened as it loads it. */
+  openDesktopFirstStart(answers?: Record<string, ShellAnswer>): Promise<void>;
 }
 
 export interface Guard {
@@ -182,6 +186,10 @@ export const test = base.extend<
         await page.getByRole('button', { name: 'Entrar' }).click();
         await expect(page.getByTitle('Sair')).toBeVisible();
       },
+      async phoneSignIn() {
+        await page.getByLabel('Servidor (PC na rede ou Domínio)').fill(server.url);
+        await handle.signIn();
+      },
     };
     await use(handle);
   },
@@ -279,6 +287,31 @@ export const test = base.extend<
             await route.abort().catch(() => undefined);
           }
         });
+      },
+      async openDesktopLocal({ remoteUrl = '', answers: extra = {} } = {}) {
+        await handle.desktop({
+          get_desktop_config: {
+            configured: true,
+            mode: 'local',
+            remote_url: remoteUrl,
+            auto_start_bridge: true,
+          },
+          ...extra,
+        });
+        await handle.routeLocalBackend();
+        await page.goto(`${server.appUrl}/`);
+      },
+      async openDesktopFirstStart(extra = {}) {
+        await handle.desktop({
+          get_desktop_config: {
+            configured: false,
+            mode: 'local',
+            remote_url: '',
+            auto_start_bridge: true,
+          },
+          ...extra,
+        });
+        await page.goto(`${server.appUrl}/`);
       },
     };
     await use(handle);

@@ -28,6 +28,15 @@ test.beforeEach(async ({ app, page }) => {
   ).toBeVisible();
 });
 
+/** The visible name shown above a field, and whether it stands above it. */
+async function captionAbove(page: import('@playwright/test').Page, field: string, caption: string) {
+  const input = page.getByLabel(field);
+  const shown = page.getByText(caption, { exact: true });
+  await expect(shown).toBeVisible();
+  const [top, bottom] = [await input.boundingBox(), await shown.boundingBox()];
+  return bottom!.y + bottom!.height <= top!.y;
+}
+
 async function sendCode(page: import('@playwright/test').Page, phone: string) {
   await page.getByLabel(FIELDS.apiId).fill('12345678');
   await page.getByLabel(FIELDS.apiHash).fill('0123456789abcdef0123456789abcdef');
@@ -39,8 +48,18 @@ test('sign-in without the two-step password reaches the connected view', async (
   page,
   server,
 }) => {
+  // Each field keeps its name in sight once it is filled.
+  await page.getByLabel(FIELDS.apiId).fill('12345678');
+  for (const [field, caption] of [
+    [FIELDS.apiId, 'API ID'],
+    [FIELDS.apiHash, 'API Hash'],
+    [FIELDS.phone, 'Telefone com DDI'],
+  ] as const)
+    expect(await captionAbove(page, field, caption)).toBe(true);
   await sendCode(page, PLAIN_PHONE);
   await expect(page.getByLabel(FIELDS.code)).toBeFocused();
+  await page.getByLabel(FIELDS.code).fill(DEMO_CODE);
+  expect(await captionAbove(page, FIELDS.code, 'Código recebido')).toBe(true);
   await expect(page.getByRole('status')).toContainText('Código enviado');
   await expect(page.getByLabel(FIELDS.password)).toHaveCount(0);
   await page.getByLabel(FIELDS.code).fill(DEMO_CODE);
@@ -59,6 +78,7 @@ test('an account with a two-step password asks for it, then connects', async ({ 
   await page.getByLabel(FIELDS.code).press('Enter');
   const password = page.getByLabel(FIELDS.password);
   await expect(password).toBeVisible();
+  expect(await captionAbove(page, FIELDS.password, 'Senha 2FA')).toBe(true);
   await expect(page.getByRole('status')).not.toBeEmpty();
   await password.fill(TWO_STEP_PASSWORD);
   await page.getByRole('button', { name: 'Confirmar e Conectar' }).click();

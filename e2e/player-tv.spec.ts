@@ -11,6 +11,7 @@ import {
   options,
   pressMediaKey,
 } from './playerHelpers';
+import { SCENARIO_TITLES } from '../server/demo/scenarioTitles';
 
 const bar = (page: Page) => page.getByTestId('tv-control-bar');
 const slider = (page: Page) => page.getByRole('slider', { name: /^Progresso do vídeo/ });
@@ -41,7 +42,7 @@ test.beforeEach(async ({ page, app }) => {
 test('a native stream is worked by keys alone, and the bar hides 4 s after the last key', async ({
   page,
 }) => {
-  await openTitle(page, 'Noite em Recife');
+  await openTitle(page, SCENARIO_TITLES.mp4Film);
   await expect(video(page)).not.toHaveAttribute('controls', /.*/);
   // The player takes the focus once nothing else holds it.
   await expect.poll(() => focused(page)).toBe('button:Reproduzir');
@@ -93,7 +94,7 @@ test('a native stream is worked by keys alone, and the bar hides 4 s after the l
 test('the commanded frame obeys play, pause, seek and a subtitle; Back closes the menu, then fullscreen, then the title', async ({
   page,
 }) => {
-  await openTitle(page, 'Vingança Dourada');
+  await openTitle(page, SCENARIO_TITLES.commandedFrame);
   await expect(currentOption(page)).toHaveText('Player BR');
   await expect(page.getByText(NOTICE)).toBeVisible();
   const frame = await bridgeFrame(page);
@@ -160,7 +161,7 @@ test('the commanded frame obeys play, pause, seek and a subtitle; Back closes th
 test('a page with no bridge goes to the site after 12 s; Back leaves fullscreen, then the frame, then the title', async ({
   page,
 }) => {
-  await openTitle(page, 'Mar Aberto');
+  await openTitle(page, SCENARIO_TITLES.frameWithoutBridge);
   await expect(page.getByText('Conectando ao player…')).toBeVisible();
   await page.clock.runFor(11_500);
   await expect(page.getByText('Conectando ao player…')).toBeVisible();
@@ -189,7 +190,7 @@ test('a page with no bridge goes to the site after 12 s; Back leaves fullscreen,
 test('only the frame speaks for the player, and a late "pronto" brings the commanded view back', async ({
   page,
 }) => {
-  await openTitle(page, 'Mar Aberto');
+  await openTitle(page, SCENARIO_TITLES.frameWithoutBridge);
   await expect(page.getByText('Conectando ao player…')).toBeVisible();
   // The app's own window is not the frame: its messages count for nothing.
   await page.evaluate(() => {
@@ -220,7 +221,7 @@ test('only the frame speaks for the player, and a late "pronto" brings the comma
 test('"Controlar pelo site" holds for every frame option of the episode; the next episode links again', async ({
   page,
 }) => {
-  await openTitle(page, 'Vingança Dourada');
+  await openTitle(page, SCENARIO_TITLES.commandedFrame);
   await bridgeFrame(page);
   await expect(page.getByTestId('tv-time')).not.toHaveText('0:00 / 0:00');
   const fullscreenButton = page.getByRole('button', { name: 'Tela cheia', exact: true });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, TEST_PASSWORD } from './fixtures';
+import { test, expect } from './fixtures';
 import { currentOption, nativeBack, openTitle, options } from './playerHelpers';
+import { SCENARIO_TITLES } from '../server/demo/scenarioTitles';
 
 const FINAL_MESSAGE = 'Não foi possível carregar este vídeo. Tente outra opção acima.';
 
@@ -31,8 +32,8 @@ const signedIn = () =>
 test.describe('native streams', () => {
   signedIn();
   for (const [title, mode] of [
-    ['Coração de Aço', 'hls'],
-    ['Noite em Recife', 'mp4'],
+    [SCENARIO_TITLES.hlsSeasons, 'hls'],
+    [SCENARIO_TITLES.mp4Film, 'mp4'],
   ] as const) {
     test(`a ${mode} source plays once the user starts it`, async ({ page }) => {
       const worker: string[] = [];
@@ -52,7 +53,7 @@ test.describe('native streams', () => {
     page,
     server,
   }) => {
-    await openTitle(page, 'Mestre das Marés');
+    await openTitle(page, SCENARIO_TITLES.threeFailingOptions);
     await expect(currentOption(page)).toHaveText('Servidor 4 (HLS)');
     await playAndAdvance(page);
     await expect(page.getByRole('alert')).toHaveCount(0);
@@ -69,7 +70,7 @@ test.describe('native streams', () => {
     page,
     server,
   }) => {
-    await openTitle(page, 'Plantão Central');
+    await openTitle(page, SCENARIO_TITLES.allOptionsFail);
     await expect(page.getByRole('alert')).toHaveText(FINAL_MESSAGE);
     await expect(currentOption(page)).toHaveText('Servidor 3');
     // Picking the last option again from another one: its failure shows the message at once.
@@ -86,7 +87,7 @@ test.describe('native streams', () => {
   });
 
   test('clicking the current option reloads nothing', async ({ page, server }) => {
-    await openTitle(page, 'Lâmina do Amanhecer');
+    await openTitle(page, SCENARIO_TITLES.multiOption);
     await expect(currentOption(page)).toHaveText('Servidor 1 (HLS)');
     await expect
       .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.readyState))
@@ -100,7 +101,7 @@ test.describe('native streams', () => {
   });
 
   test('a fatal HLS error shows its message and stays on that option', async ({ page, server }) => {
-    await openTitle(page, 'A Casa das Palmeiras');
+    await openTitle(page, SCENARIO_TITLES.brokenHls);
     await expect(page.getByRole('alert')).toHaveText(/^Erro HLS \(\w+\): \w+$/);
     await expect(currentOption(page)).toHaveText('Servidor HLS');
     expect(await mediaPaths(server)).not.toContain('/api/v1/media/demo.mp4');
@@ -114,7 +115,7 @@ test.describe('native streams', () => {
     page,
     server,
   }) => {
-    await openTitle(page, 'Eco de Neon');
+    await openTitle(page, SCENARIO_TITLES.hlsOtherOrigin);
     await playAndAdvance(page);
     const seen = await server.cdnRequests();
     expect(seen.map((r) => r.path)).toEqual(
@@ -131,7 +132,7 @@ test.describe('native streams', () => {
 test.describe('reader and PDF', () => {
   signedIn();
   test('a manga chapter reads as a scroll and one page at a time', async ({ page }) => {
-    await openTitle(page, 'Reino de Papel');
+    await openTitle(page, SCENARIO_TITLES.mangaPages);
     await expect(page.getByText(/^\d+ páginas em PT-BR$/)).toBeVisible();
     const count = Number((await page.getByText(/páginas em PT-BR$/).textContent())!.split(' ')[0]);
     const images = page.locator('img[alt^="Página "]');
@@ -157,9 +158,41 @@ test.describe('reader and PDF', () => {
     expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('BUTTON');
   });
 
+  test('on a phone one page fills the width upright and the height on its side', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openTitle(page, SCENARIO_TITLES.mangaPages);
+    await page.getByRole('button', { name: 'Página única' }).click();
+    const image = page.getByRole('img', { name: 'Página 1' });
+    await expect(image).toHaveJSProperty('complete', true);
+    const shown = () =>
+      image.evaluate((img: HTMLImageElement) => {
+        const box = img.getBoundingClientRect();
+        return {
+          width: box.width,
+          height: box.height,
+          natural: img.naturalWidth / img.naturalHeight,
+          view: [window.innerWidth, window.innerHeight],
+          scrolls: document.documentElement.scrollHeight > window.innerHeight,
+        };
+      });
+    const upright = await shown();
+    // The reading width is the screen's, less the page's side margins.
+    expect(upright.width).toBeGreaterThan(upright.view[0]! * 0.85);
+    expect(upright.width / upright.height).toBeCloseTo(upright.natural, 1);
+    expect(upright.scrolls).toBe(true);
+
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(async () => (await shown()).height).toBeGreaterThan(390 * 0.95);
+    const side = await shown();
+    expect(side.height).toBeLessThanOrEqual(390 + 1);
+    expect(side.width).toBeLessThanOrEqual(844);
+  });
+
   test('a PDF loads in its frame', async ({ page }) => {
     const pdf = page.waitForResponse((r) => r.url().includes('/api/v1/media/demo.pdf'));
-    await openTitle(page, 'Almanaque do Sertão');
+    await openTitle(page, SCENARIO_TITLES.pdfManga);
     await expect(page.locator('iframe[title="Leitor de PDF"]')).toBeVisible();
     const response = await pdf;
     expect(response.status()).toBe(200);
@@ -172,7 +205,7 @@ test.describe('frames outside TV mode', () => {
   test('an allowed frame is left to the site; a frame of another origin is never created', async ({
     page,
   }) => {
-    await openTitle(page, 'Vingança Dourada');
+    await openTitle(page, SCENARIO_TITLES.commandedFrame);
     const frame = page.locator('iframe[title="Player de Vídeo"]');
     await expect(frame).toHaveAttribute('src', /\/embed\/demo\.html\?ep=/);
     await expect(frame).toHaveAttribute('referrerpolicy', 'no-referrer');
@@ -220,20 +253,15 @@ test.describe('bad input', () => {
   ] as const) {
     test(`a source with ${name} leaves the title page working`, async ({ page }) => {
       await page.route('**/api/v1/resolve/**', (route) => route.fulfill({ json: body }));
-      await openTitle(page, 'Noite em Recife');
+      await openTitle(page, SCENARIO_TITLES.mp4Film);
       if (text) await expect(page.getByText(text)).toBeVisible();
       else await expect(video(page)).toBeVisible();
-      await expect(page.getByRole('heading', { name: /^Noite em Recife/ }).first()).toBeVisible();
+      await expect(
+        page.getByRole('heading', { name: new RegExp(`^${SCENARIO_TITLES.mp4Film}`) }).first(),
+      ).toBeVisible();
     });
   }
 });
-
-async function phoneSignIn(page: Page, server: { url: string }): Promise<void> {
-  await page.getByLabel('Servidor (PC na rede ou Domínio)').fill(server.url);
-  await page.getByLabel('Senha de acesso').fill(TEST_PASSWORD);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(page.getByTitle('Sair')).toBeVisible();
-}
 
 test('in the phone shell a PDF loads in its frame from the server', async ({
   page,
@@ -243,9 +271,9 @@ test('in the phone shell a PDF loads in its frame from the server', async ({
 }) => {
   await shell.phone();
   await app.open('', { origin: 'app' });
-  await phoneSignIn(page, server);
+  await app.phoneSignIn();
   const pdf = page.waitForResponse((r) => r.url().includes('/api/v1/media/demo.pdf'));
-  await openTitle(page, 'Almanaque do Sertão');
+  await openTitle(page, SCENARIO_TITLES.pdfManga);
   await expect(page.locator('iframe[title="Leitor de PDF"]')).toHaveAttribute(
     'src',
     new RegExp(`^${server.url}/api/v1/media/demo\\.pdf\\?session=`),
@@ -261,16 +289,16 @@ test('in the phone shell the bearer goes to the own server and not to another or
 }) => {
   await shell.phone();
   await app.open('', { origin: 'app' });
-  await phoneSignIn(page, server);
+  await app.phoneSignIn();
 
-  await openTitle(page, 'Coração de Aço');
+  await openTitle(page, SCENARIO_TITLES.hlsSeasons);
   await playAndAdvance(page);
   const own = (await server.requests()).filter((r) => r.path.startsWith('/api/v1/media/hls/'));
   expect(own.map((r) => r.path)).toContain('/api/v1/media/hls/seg0.ts');
   expect(own.every((r) => /^Bearer \S+$/.test(r.headers.authorization ?? ''))).toBe(true);
 
   await page.getByRole('button', { name: 'Voltar ao catálogo' }).click();
-  await openTitle(page, 'Eco de Neon');
+  await openTitle(page, SCENARIO_TITLES.hlsOtherOrigin);
   await playAndAdvance(page);
   const seen = await server.cdnRequests();
   expect(seen.map((r) => r.path)).toContain('/api/v1/cdn/hls/seg0.ts');

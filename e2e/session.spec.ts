@@ -77,6 +77,25 @@ test.describe('plain browser', () => {
     }
   });
 
+  test('the built files go out compressed as the browser accepts, and whole without it', async ({
+    server,
+  }) => {
+    const html = await (await fetch(server.url + '/')).text();
+    const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+    const url = new URL(entry!, server.url);
+    const plain = await fetch(url, { headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    const code = await plain.text();
+    for (const encoding of ['br', 'gzip']) {
+      const res = await fetch(url, { headers: { 'accept-encoding': encoding } });
+      expect(res.headers.get('content-encoding')).toBe(encoding);
+      expect(res.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+      // The copy is smaller on the wire and decodes to the very same script.
+      expect(Number(res.headers.get('content-length'))).toBeLessThan(code.length / 2);
+      expect(await res.text()).toBe(code);
+    }
+  });
+
   test('shows "Conectando..." while busy', async ({ page, app, server }) => {
     await app.open();
     await server.fail('/api/v1/auth/login', { delay_ms: 800, times: 1 });
@@ -138,16 +157,8 @@ test.describe('plain browser', () => {
 });
 
 test.describe('desktop shell', () => {
-  test('unconfigured: sign-in screen with the connection dialog', async ({ page, app, shell }) => {
-    await shell.desktop({
-      get_desktop_config: {
-        configured: false,
-        mode: 'local',
-        remote_url: '',
-        auto_start_bridge: true,
-      },
-    });
-    await app.open('', { origin: 'app' });
+  test('unconfigured: sign-in screen with the connection dialog', async ({ page, shell }) => {
+    await shell.openDesktopFirstStart();
     await expect(page.getByRole('dialog')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
     const commands = shell.calls.map((c) => c.command);
@@ -174,16 +185,7 @@ test.describe('desktop shell', () => {
     shell,
     server,
   }) => {
-    await shell.desktop({
-      get_desktop_config: {
-        configured: true,
-        mode: 'local',
-        remote_url: '',
-        auto_start_bridge: true,
-      },
-    });
-    await shell.routeLocalBackend();
-    await app.open('', { origin: 'app' });
+    await shell.openDesktopLocal();
     await expect(page.getByRole('button', { name: 'Servidor Local (Sidecar)' })).toBeVisible();
     expect(shell.calls.map((c) => c.command)).toContain('start_local_services');
     expect(await page.evaluate(() => localStorage.getItem('tevrun_verez_api_base'))).toBe(

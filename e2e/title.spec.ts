@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { SCENARIO_TITLES } from '../server/demo/scenarioTitles';
 
 const ANIME = 'animeverso';
 const SERIES = 'telaviva';
@@ -35,7 +36,7 @@ test('a title with two seasons opens on the first episode received and resolves 
   page,
   server,
 }) => {
-  await openCard(page, 'Coração de Aço');
+  await openCard(page, SCENARIO_TITLES.hlsSeasons);
   const panel = episodesPanel(page);
   await expect(panel.getByRole('heading', { name: 'Episódios (7)' })).toBeVisible();
   const seasons = panel.getByRole('button', { name: /^Temporada/ });
@@ -71,7 +72,7 @@ test('a title with two seasons opens on the first episode received and resolves 
 test('an episode numbered 0 is labelled by its title and an untitled one by its number', async ({
   page,
 }) => {
-  await openCard(page, 'Guardiões do Vento');
+  await openCard(page, SCENARIO_TITLES.specialEpisodes);
   const panel = episodesPanel(page);
   await expect(panel.getByRole('button', { name: /^Temporada/ })).toHaveCount(0);
   await expect(
@@ -85,7 +86,7 @@ test('a failing resolve shows its error text, or the default one, in the player 
   server,
 }) => {
   await server.fail('/api/v1/resolve/*', { status: 500, error: 'Servidor de vídeo caiu' });
-  await openCard(page, 'Coração de Aço');
+  await openCard(page, SCENARIO_TITLES.hlsSeasons);
   await expect(page.getByText('Servidor de vídeo caiu')).toBeVisible();
 
   await server.clearFaults();
@@ -103,7 +104,7 @@ test('failing episodes show the status text and a retry that runs the opening ag
   page,
   server,
 }) => {
-  await openCard(page, 'Código Zero');
+  await openCard(page, SCENARIO_TITLES.failingEpisodes);
   await expect(page.getByText('Falha ao carregar episódios (500).')).toBeVisible();
   await expect(
     page.getByText('Nenhum episódio ou fonte carregada para este título no momento.'),
@@ -121,14 +122,16 @@ test('failing episodes show the status text and a retry that runs the opening ag
 });
 
 test('failing details leave the item fields on the page without a message', async ({ page }) => {
-  await openCard(page, 'O Arquivo Perdido');
-  await expect(page.getByRole('heading', { level: 1, name: 'O Arquivo Perdido' })).toBeVisible();
+  await openCard(page, SCENARIO_TITLES.failingDetails);
+  await expect(
+    page.getByRole('heading', { level: 1, name: SCENARIO_TITLES.failingDetails }),
+  ).toBeVisible();
   await expect(episodesPanel(page).getByRole('heading', { name: 'Episódios (1)' })).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
 
 test('a takedown request is sent and answered', async ({ page, server }) => {
-  await openCard(page, 'Café das Estrelas');
+  await openCard(page, SCENARIO_TITLES.mp4Episodes);
   await page.getByRole('button', { name: 'Reportar / solicitar remoção' }).click();
   const send = page.getByRole('button', { name: 'Enviar' });
   const reason = page.getByPlaceholder('Motivo...');
@@ -149,7 +152,7 @@ test('a takedown request is sent and answered', async ({ page, server }) => {
 });
 
 test('My List is kept across a reload', async ({ page }) => {
-  await openCard(page, 'Café das Estrelas');
+  await openCard(page, SCENARIO_TITLES.mp4Episodes);
   await page.getByRole('button', { name: 'Minha Lista', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Na Minha Lista' })).toBeVisible();
   await page.reload();
@@ -159,7 +162,7 @@ test('My List is kept across a reload', async ({ page }) => {
     .getByRole('button', { name: 'Lista' })
     .click();
   await expect(page.getByRole('heading', { name: 'Minha Lista' })).toBeVisible();
-  await openCard(page, 'Café das Estrelas');
+  await openCard(page, SCENARIO_TITLES.mp4Episodes);
   await expect(page.getByRole('button', { name: 'Na Minha Lista' })).toBeVisible();
 });
 
@@ -168,7 +171,7 @@ test('a 401 while opening a title returns to the sign-in screen', async ({ page,
     status: 401,
     error: 'Sessão expirada. Entre novamente.',
   });
-  await card(page, 'Coração de Aço').click();
+  await card(page, SCENARIO_TITLES.hlsSeasons).click();
   await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Voltar ao catálogo' })).toHaveCount(0);
   expect(await resolvedIds(server)).toEqual([]);

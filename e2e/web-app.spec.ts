@@ -143,6 +143,8 @@ test('a new build waits behind the update bar and takes over when asked', async 
     await page.goto(`${own.url}/`);
     await controlled(page);
     appendFileSync(join(dist, 'sw.js'), '\n// nova versão\n');
+    // The compressed copies of the old worker go with it.
+    for (const copy of ['sw.js.br', 'sw.js.gz']) rmSync(join(dist, copy), { force: true });
     await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();
       await registration?.update();

@@ -1,6 +1,7 @@
 /** The plain browser's address and history: Back, Forward, reload and pasted addresses. */
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { SCENARIO_TITLES } from '../server/demo/scenarioTitles';
 import { connectTelegramByApi, openEstante, scanOneGroup } from './libraryHelpers';
 
 const COMICS_CHAT = -1001000000002;
@@ -42,7 +43,7 @@ test.describe('in the plain browser', () => {
     await field.fill('coracao');
     await field.press('Enter');
     await expect(page).toHaveURL(/\?categoria=anime&busca=coracao$/);
-    await card(page, 'Coração de Aço').click();
+    await card(page, SCENARIO_TITLES.hlsSeasons).click();
     await expect(backToCatalog(page)).toBeVisible();
     expect(query(page).get('titulo')).toBe('animeverso:an-coracao-de-aco');
 
@@ -136,19 +137,19 @@ test.describe('in the plain browser', () => {
     await expect(page).toHaveURL(/busca=cora$/);
     expect(await historyLength(page)).toBe(start + 2);
 
-    await card(page, 'Coração de Aço').click();
+    await card(page, SCENARIO_TITLES.hlsSeasons).click();
     await expect(backToCatalog(page)).toBeVisible();
     expect(await historyLength(page)).toBe(start + 3);
     // Going back inside the app reuses the entries it has.
     await backToCatalog(page).click();
     await expect(page).toHaveURL(/categoria=anime&busca=cora$/);
-    await card(page, 'Coração de Aço').click();
+    await card(page, SCENARIO_TITLES.hlsSeasons).click();
     await expect(backToCatalog(page)).toBeVisible();
     expect(await historyLength(page)).toBe(start + 3);
   });
 
   test('a reload reopens the title on the chosen episode', async ({ page, server }) => {
-    await card(page, 'Coração de Aço').click();
+    await card(page, SCENARIO_TITLES.hlsSeasons).click();
     await episodes(page).getByRole('button', { name: 'Temporada 1' }).click();
     await episodes(page)
       .getByRole('button', { name: /^Episódio 3\b/ })
@@ -178,7 +179,7 @@ test.describe('in the plain browser', () => {
     test('of a search shows its results once signed in', async ({ page, app }) => {
       await app.open('?busca=coracao');
       await expect(page.getByRole('heading', { name: 'Resultados para "coracao"' })).toBeVisible();
-      await expect(card(page, 'Coração de Aço')).toBeVisible();
+      await expect(card(page, SCENARIO_TITLES.hlsSeasons)).toBeVisible();
       await page.goBack();
       await expect(page.getByRole('heading', { name: 'Resultados para "coracao"' })).toHaveCount(0);
       await expect(homeRows(page)).toBeVisible();
@@ -187,7 +188,9 @@ test.describe('in the plain browser', () => {
     test('of a title opens it; of an unknown title lands on the home', async ({ page, app }) => {
       await app.open('?titulo=animeverso:an-coracao-de-aco');
       await expect(backToCatalog(page)).toBeVisible();
-      await expect(page.getByRole('heading', { level: 1, name: 'Coração de Aço' })).toBeVisible();
+      await expect(
+        page.getByRole('heading', { level: 1, name: SCENARIO_TITLES.hlsSeasons }),
+      ).toBeVisible();
 
       await app.open('?titulo=animeverso:nao-existe&tv=1');
       await expect(homeRows(page)).toBeVisible();
@@ -215,19 +218,16 @@ test.describe('in the shells', () => {
       page,
       app,
       shell,
-      server,
     }) => {
       if (host === 'desktop') await shell.desktop();
       else await shell.phone();
       await app.open('', { origin: 'app' });
-      if (host === 'phone') {
-        await page.getByLabel('Servidor (PC na rede ou Domínio)').fill(server.url);
-      }
-      await app.signIn();
+      if (host === 'phone') await app.phoneSignIn();
+      else await app.signIn();
       const address = page.url();
       const start = await historyLength(page);
       await page.locator('[data-category="anime"]').first().click();
-      await card(page, 'Coração de Aço').click();
+      await card(page, SCENARIO_TITLES.hlsSeasons).click();
       await expect(backToCatalog(page)).toBeVisible();
       expect(page.url()).toBe(address);
       expect(await historyLength(page)).toBe(start);

@@ -4,6 +4,9 @@ import { fileURLToPath } from 'node:url';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/** The demo media the server ships with (video, HLS rendition, PDF). */
+export const MEDIA_DIR = path.join(REPO_ROOT, 'server', 'media');
+
 /** Origins of the desktop and phone shells' web views. */
 export const DEFAULT_SHELL_ORIGINS = [
   'tauri://localhost',
@@ -61,6 +64,10 @@ export interface ServerConfig {
   libraryScale: number;
   /** Pace of the Cofre's simulated copy: one file per step. */
   cofreStepMs: number;
+  /** Demo titles the catalog holds in all (benchmarks); 0 for the plain demo. */
+  demoScale: number;
+  /** Origin of the demo embed pages when they are served elsewhere than the embed listener. */
+  embedOrigin?: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -133,6 +140,14 @@ function originSetting(env: Env, name: string): string | undefined {
   );
 }
 
+const DEMO_SCALE_MAX = 200_000;
+
+/** TEVRUN_DEMO_SCALE: the total number of demo titles wanted; unset or invalid means none extra. */
+function demoScale(env: Env): number {
+  const n = Number(env.TEVRUN_DEMO_SCALE?.trim() || 0);
+  return Number.isInteger(n) && n > 0 ? Math.min(n, DEMO_SCALE_MAX) : 0;
+}
+
 export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): ServerConfig {
   const shell = env.TEVRUN_SHELL_ORIGINS;
   const host = env.TEVRUN_HOST?.trim() || '127.0.0.1';
@@ -160,5 +175,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     scanStepMs: int(env, 'TEVRUN_SCAN_STEP_MS', 1000, 1),
     libraryScale: int(env, 'TEVRUN_LIBRARY_SCALE', 0),
     cofreStepMs: int(env, 'TEVRUN_COFRE_STEP_MS', 300, 1),
+    demoScale: demoScale(env),
+    embedOrigin: originSetting(env, 'TEVRUN_EMBED_ORIGIN'),
   };
 }

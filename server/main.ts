@@ -2,7 +2,7 @@
 import { ADDRESSES_PREFIX, createServer } from './app';
 import { loadConfig } from './config';
 import { passwordLines } from './lib/startupText';
-import { TELEGRAM_DEMO } from './services/telegramSim';
+import { TELEGRAM_DEMO } from './services/telegramAccount';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);

@@ -9,7 +9,7 @@ import { type Direction, dpadNext } from '../../src/host/dpad/dpad';
 import { CANDIDATE_SELECTOR, findScope, isShown } from '../../src/host/dpad/candidates';
 import { nearestBox } from '../../src/host/dpad/geometry';
 import { setDpadEnabled } from '../../src/host/dpad/listener';
-import { registerShortcut } from '../../src/host/keys';
+import { installKeyRouter, onKeys } from '../../src/host/input';
 import { applyTvMode, isTvMode } from '../../src/host/tv';
 
 const backPresses: BackSource[] = [];
@@ -28,6 +28,13 @@ function everyBoxNext(from: Element, dir: Direction): HTMLElement | null {
     dir,
   );
   return all[index] ?? null;
+}
+
+/** Left and right stay among boxes that share some of the from box's height. */
+function sameBand(a: Element, b: Element): boolean {
+  const x = a.getBoundingClientRect();
+  const y = b.getBoundingClientRect();
+  return y.top < x.bottom && y.bottom > x.top;
 }
 
 function label(el: Element | null): string | null {
@@ -58,9 +65,8 @@ pushBackHandler((source) => {
   backPresses.push(source);
   return true;
 }, BackPriority.page);
-registerShortcut('/', (event) => {
-  const active = document.activeElement;
-  if (active && (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA')) return false;
+// The router itself leaves "/" typed in a field to the field.
+onKeys('/', (event) => {
   event.preventDefault();
   shortcuts.push('/');
   return true;
@@ -69,6 +75,7 @@ document.addEventListener('click', (event) => {
   const target = (event.target as Element | null)?.closest('[id]');
   if (target) clicks.push(target.id);
 });
+installKeyRouter();
 setDpadEnabled(true);
 
 window.__dpad = {
@@ -92,9 +99,13 @@ window.__dpad = {
       for (const dir of dirs) {
         checked++;
         const from = all[i]!;
-        const chosen = label(dpadNext(from, dir));
+        const next = dpadNext(from, dir);
+        const chosen = label(next);
         const scanned = label(everyBoxNext(from, dir));
         if (chosen !== scanned) mismatches.push(`${label(from)} ${dir}: ${chosen} ≠ ${scanned}`);
+        if (next && (dir === 'left' || dir === 'right') && !sameBand(from, next)) {
+          mismatches.push(`${label(from)} ${dir}: ${chosen} leaves the row band`);
+        }
       }
     }
     return { checked, mismatches };

@@ -101,8 +101,37 @@ export function scaleSeeds(count: number): DemoSeed[] {
   return seeds;
 }
 
-/** TEVRUN_DEMO_SCALE: the total number of demo titles wanted; unset or invalid means none extra. */
-export function demoScale(env: Record<string, string | undefined> = process.env): number {
-  const n = Number(env.TEVRUN_DEMO_SCALE?.trim() || 0);
-  return Number.isInteger(n) && n > 0 ? Math.min(n, 200_000) : 0;
+const SCALE_WORDS = ['Crônicas', 'Lendas', 'Memórias', 'Contos', 'Segredos', 'Sombras', 'Ecos'];
+const SCALE_PLACES = ['do Vale', 'de Aurora', 'da Serra', 'do Porto', 'de Três Luas', 'do Norte'];
+
+interface LibrarySeries {
+  id: string;
+  title: string;
+  tag: string;
+  thumb_url?: string;
+}
+
+/**
+ * Benchmark library catalogs: `n` numbered series modelled on `base` in turn, two in three
+ * without a cover.
+ */
+export function scaledLibrary<S extends LibrarySeries>(base: readonly S[], n: number): S[] {
+  const out: S[] = [];
+  for (let i = 0; i < n; i++) {
+    const model = base[i % base.length]!;
+    const title = `${SCALE_WORDS[i % SCALE_WORDS.length]} ${SCALE_PLACES[Math.floor(i / 7) % SCALE_PLACES.length]} ${i + 1}`;
+    const series: S = {
+      ...model,
+      id: `tg-escala-${i + 1}`,
+      title,
+      tag: `${model.tag} ${(i % 5) + 1}`,
+    };
+    out.push(i % 3 === 0 ? series : dropThumb(series));
+  }
+  return out;
+}
+
+function dropThumb<S extends LibrarySeries>(series: S): S {
+  const { thumb_url: _drop, ...rest } = series;
+  return rest as S;
 }

@@ -1,4 +1,5 @@
 /** Demo animes and films. */
+import { SCENARIO_TITLES } from './scenarioTitles';
 import type { DemoSeed } from './types';
 
 const A = 'animeverso';
@@ -7,7 +8,7 @@ const M = 'cinemateca';
 export const ANIME_SEEDS: DemoSeed[] = [
   {
     id: 'an-lamina-do-amanhecer',
-    title: 'Lâmina do Amanhecer',
+    title: SCENARIO_TITLES.multiOption,
     kind: 'anime',
     provider: A,
     year: 2023,
@@ -22,7 +23,7 @@ export const ANIME_SEEDS: DemoSeed[] = [
   },
   {
     id: 'an-coracao-de-aco',
-    title: 'Coração de Aço',
+    title: SCENARIO_TITLES.hlsSeasons,
     kind: 'anime',
     provider: A,
     year: 2022,
@@ -36,7 +37,7 @@ export const ANIME_SEEDS: DemoSeed[] = [
   },
   {
     id: 'an-cafe-das-estrelas',
-    title: 'Café das Estrelas',
+    title: SCENARIO_TITLES.mp4Episodes,
     kind: 'anime',
     provider: A,
     year: 2021,
@@ -48,7 +49,7 @@ export const ANIME_SEEDS: DemoSeed[] = [
   },
   {
     id: 'an-guardioes-do-vento',
-    title: 'Guardiões do Vento',
+    title: SCENARIO_TITLES.specialEpisodes,
     kind: 'anime',
     provider: A,
     year: 2020,
@@ -84,7 +85,7 @@ export const ANIME_SEEDS: DemoSeed[] = [
   },
   {
     id: 'an-eco-de-neon',
-    title: 'Eco de Neon',
+    title: SCENARIO_TITLES.hlsOtherOrigin,
     kind: 'anime',
     provider: A,
     year: 2023,
@@ -96,7 +97,7 @@ export const ANIME_SEEDS: DemoSeed[] = [
   },
   {
     id: 'an-mestre-das-mares',
-    title: 'Mestre das Marés',
+    title: SCENARIO_TITLES.threeFailingOptions,
     kind: 'anime',
     provider: A,
     year: 2018,
@@ -185,7 +186,7 @@ export const MOVIE_SEEDS: DemoSeed[] = [
   },
   {
     id: 'mv-noite-em-recife',
-    title: 'Noite em Recife',
+    title: SCENARIO_TITLES.mp4Film,
     kind: 'movie',
     provider: M,
     year: 2022,
@@ -198,7 +199,7 @@ export const MOVIE_SEEDS: DemoSeed[] = [
   },
   {
     id: 'mv-arquivo-perdido',
-    title: 'O Arquivo Perdido',
+    title: SCENARIO_TITLES.failingDetails,
     kind: 'movie',
     provider: M,
     year: 2021,

@@ -1,5 +1,6 @@
 /** Demo series and doramas. */
 import { HOSTILE_TITLE } from './hostile';
+import { SCENARIO_TITLES } from './scenarioTitles';
 import type { DemoSeed } from './types';
 
 const S = 'telaviva';
@@ -8,7 +9,7 @@ const D = 'doramaland';
 export const SERIES_SEEDS: DemoSeed[] = [
   {
     id: 'se-fronteira-sul',
-    title: 'Fronteira Sul',
+    title: SCENARIO_TITLES.multiOptionSeries,
     kind: 'series',
     provider: S,
     year: 2021,
@@ -37,7 +38,7 @@ export const SERIES_SEEDS: DemoSeed[] = [
   },
   {
     id: 'se-casa-das-palmeiras',
-    title: 'A Casa das Palmeiras',
+    title: SCENARIO_TITLES.brokenHls,
     kind: 'series',
     provider: S,
     year: 2020,
@@ -61,7 +62,7 @@ export const SERIES_SEEDS: DemoSeed[] = [
   },
   {
     id: 'se-codigo-zero',
-    title: 'Código Zero',
+    title: SCENARIO_TITLES.failingEpisodes,
     kind: 'series',
     provider: S,
     year: 2023,
@@ -85,7 +86,7 @@ export const SERIES_SEEDS: DemoSeed[] = [
   },
   {
     id: 'se-mar-aberto',
-    title: 'Mar Aberto',
+    title: SCENARIO_TITLES.frameWithoutBridge,
     kind: 'series',
     provider: S,
     year: 2024,
@@ -97,7 +98,7 @@ export const SERIES_SEEDS: DemoSeed[] = [
   },
   {
     id: 'se-plantao-central',
-    title: 'Plantão Central',
+    title: SCENARIO_TITLES.allOptionsFail,
     kind: 'series',
     provider: S,
     year: 2018,
@@ -149,7 +150,7 @@ export const SERIES_SEEDS: DemoSeed[] = [
 export const DORAMA_SEEDS: DemoSeed[] = [
   {
     id: 'do-jardim-de-seul',
-    title: 'Jardim de Seul',
+    title: SCENARIO_TITLES.hlsDorama,
     kind: 'dorama',
     provider: D,
     year: 2022,

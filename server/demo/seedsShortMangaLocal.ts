@@ -1,4 +1,5 @@
 /** Demo short dramas, mangas and local videos. */
+import { SCENARIO_TITLES } from './scenarioTitles';
 import type { DemoSeed } from './types';
 
 const C = 'curtaflix';
@@ -46,7 +47,7 @@ export const SHORTDRAMA_SEEDS: DemoSeed[] = [
   },
   {
     id: 'sd-vinganca-dourada',
-    title: 'Vingança Dourada',
+    title: SCENARIO_TITLES.commandedFrame,
     kind: 'shortdrama',
     provider: C,
     year: 2024,
@@ -90,7 +91,7 @@ export const SHORTDRAMA_SEEDS: DemoSeed[] = [
 export const MANGA_SEEDS: DemoSeed[] = [
   {
     id: 'mg-reino-de-papel',
-    title: 'Reino de Papel',
+    title: SCENARIO_TITLES.mangaPages,
     kind: 'manga',
     provider: G,
     year: 2020,
@@ -115,7 +116,7 @@ export const MANGA_SEEDS: DemoSeed[] = [
   },
   {
     id: 'mg-almanaque-do-sertao',
-    title: 'Almanaque do Sertão',
+    title: SCENARIO_TITLES.pdfManga,
     kind: 'manga',
     provider: G,
     year: 2019,
@@ -178,7 +179,7 @@ export const MANGA_SEEDS: DemoSeed[] = [
 export const LOCAL_SEEDS: DemoSeed[] = [
   {
     id: 'lc-ferias-em-familia',
-    title: 'Férias em Família 2019',
+    title: SCENARIO_TITLES.localFile,
     kind: 'local',
     provider: 'acervo',
     year: 2019,

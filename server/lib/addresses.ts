@@ -1,19 +1,20 @@
 /** Addresses the server hands out for the app to load as they are (pages, documents, frames). */
 import os from 'node:os';
 import type { FastifyRequest } from 'fastify';
-import { readCookie, SESSION_COOKIE } from '../routes/auth';
+import { readCookie, SESSION_COOKIE } from './cookies';
 import type { ServerConfig } from '../config';
 
 export const DEFAULT_EMBED_ORIGIN = 'http://127.0.0.1:3192';
 
 /** Origin of the demo embed pages: the configured one, else the first allowed frame origin. */
 export function embedOrigin(config: ServerConfig): string {
-  const configured = (config as ServerConfig & { embedOrigin?: string }).embedOrigin;
   const listener = config.embedPort ? `http://127.0.0.1:${config.embedPort}` : '';
-  return (configured || config.allowedFrames[0] || listener || DEFAULT_EMBED_ORIGIN).replace(
-    /\/+$/,
-    '',
-  );
+  return (
+    config.embedOrigin ||
+    config.allowedFrames[0] ||
+    listener ||
+    DEFAULT_EMBED_ORIGIN
+  ).replace(/\/+$/, '');
 }
 
 /** An origin outside the allowed frames: the embed listener under another host name. */

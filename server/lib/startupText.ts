@@ -1,10 +1,10 @@
 /** What the server says about the access password when it starts. */
-import type { TevrunServer } from '../app';
 
 /** A generated password is shown at the start that made it; later starts say where it is kept. */
-export function passwordLines(
-  server: Pick<TevrunServer, 'generatedPassword' | 'passwordFile'>,
-): string[] {
+export function passwordLines(server: {
+  generatedPassword?: string;
+  passwordFile?: string;
+}): string[] {
   if (server.generatedPassword) {
     return [
       `Senha de acesso (usuário admin): ${server.generatedPassword}`,

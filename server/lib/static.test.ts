@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resolveInside } from './static';
 import { INDEX_HTML, makeSandbox, startServer } from '../test/support';
@@ -112,6 +115,73 @@ describe('built app', () => {
   );
 });
 
+describe('compressed copies written by the build', () => {
+  let server: Started;
+  const script = `console.log(${JSON.stringify('Tevrun '.repeat(400))});`;
+  beforeAll(async () => {
+    server = await startServer();
+    const dist = server.sandbox.distDir;
+    const write = (name: string, body: string) => {
+      writeFileSync(path.join(dist, name), body);
+      writeFileSync(path.join(dist, name + '.br'), brotliCompressSync(body));
+      writeFileSync(path.join(dist, name + '.gz'), gzipSync(body));
+    };
+    write('assets/app-big.js', script);
+    write('index.html', INDEX_HTML);
+  });
+  afterAll(() => server.stop());
+
+  const decode = (encoding: string | undefined, body: Buffer) =>
+    encoding === 'br'
+      ? brotliDecompressSync(body).toString()
+      : encoding === 'gzip'
+        ? gunzipSync(body).toString()
+        : body.toString();
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('sends the script for Accept-Encoding "%s" as %s', async (accept, encoding) => {
+    const res = await server.app.inject({
+      method: 'GET',
+      url: '/assets/app-big.js',
+      headers: accept ? { 'accept-encoding': accept } : {},
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(decode(encoding, res.rawPayload)).toBe(script);
+    expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers['vary']).toBe('accept-encoding');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('sends a page address of the app as the compressed index.html', async () => {
+    const res = await server.app.inject({
+      method: 'GET',
+      url: '/titulo/9',
+      headers: { ...HTML, 'accept-encoding': 'br' },
+    });
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(decode('br', res.rawPayload)).toBe(INDEX_HTML);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('sends a file without copies as it is', async () => {
+    const res = await server.app.inject({
+      method: 'GET',
+      url: '/assets/app-1234.js',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toBe('console.log("app");');
+  });
+});
+
 describe('without a build', () => {
   it('answers the root with a page that says how to build the app', async () => {
     const server = await startServer({}, makeSandbox(false));
@@ -119,7 +189,7 @@ describe('without a build', () => {
       const res = await server.app.inject({ method: 'GET', url: '/' });
       expect(res.headers['content-type']).toContain('text/html');
       expect(res.body).toContain('npm run build');
-      expect(res.headers['content-security-policy']).toContain("script-src 'self'");
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
       const api = await server.app.inject({ method: 'GET', url: '/health' });
       expect(api.statusCode).toBe(200);
     } finally {

@@ -1,8 +1,9 @@
 /** The built app from dist/, with the SPA fallback to index.html; files go out through @fastify/static. */
 import { promises as fs, type Stats } from 'node:fs';
 import path from 'node:path';
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { errorBody, MSG } from './context';
+import { errorBody, MSG } from './errors';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -83,10 +84,32 @@ function wantsHtml(request: FastifyRequest): boolean {
   return typeof accept === 'string' && accept.includes('text/html');
 }
 
+/**
+ * Text types the build writes brotli and gzip copies of (`name.js.br`, `name.js.gz`): their
+ * answers depend on the request's Accept-Encoding.
+ */
+const PRECOMPRESSED_TYPES = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.svg',
+  '.json',
+  '.webmanifest',
+  '.txt',
+  '.map',
+]);
+
+/** The type each answer must carry: a compressed copy would otherwise go out typed by @fastify/static. */
+const contentTypes = new WeakMap<FastifyReply, string>();
+
 /** Streams a file of the build through @fastify/static, with this app's types and caching. */
 function sendFile(reply: FastifyReply, file: string, urlPath: string) {
   const ext = path.extname(file).toLowerCase();
-  reply.header('content-type', CONTENT_TYPES[ext] ?? 'application/octet-stream');
+  const type = CONTENT_TYPES[ext] ?? 'application/octet-stream';
+  contentTypes.set(reply, type);
+  reply.header('content-type', type);
+  if (PRECOMPRESSED_TYPES.has(ext)) reply.header('vary', 'accept-encoding');
   if (ext !== '.html' && urlPath.startsWith('/assets/'))
     reply.header('cache-control', IMMUTABLE_CACHE);
   else reply.header('cache-control', 'no-cache');
@@ -101,8 +124,24 @@ export interface StaticOptions {
   distDir: string;
 }
 
-/** GET/HEAD for every path no other route claims. */
-export function registerStatic(app: FastifyInstance, { distDir }: StaticOptions): void {
+/**
+ * GET/HEAD for every path no other route claims. The build's files go out as the brotli or gzip
+ * copy the build wrote beside them when the browser accepts one (the file itself otherwise); the
+ * scope keeps that to the build, so media and byte ranges sent elsewhere stay as they are.
+ */
+export function registerStatic(app: FastifyInstance, options: StaticOptions): void {
+  void app.register(async function builtApp(scope) {
+    await scope.register(fastifyStatic, { serve: false, preCompressed: true });
+    scope.addHook('onSend', async (_request, reply, payload) => {
+      const type = contentTypes.get(reply);
+      if (type) reply.header('content-type', type);
+      return payload;
+    });
+    routeBuiltApp(scope, options);
+  });
+}
+
+function routeBuiltApp(app: FastifyInstance, { distDir }: StaticOptions): void {
   const root = path.resolve(distDir);
 
   app.get('/*', async (request, reply) => {

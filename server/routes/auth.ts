@@ -1,10 +1,10 @@
 /** Session endpoints (/api/v1/auth/*) and the session helpers other families use. */
 import type { CookieSerializeOptions } from '@fastify/cookie';
 import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import { errorBody, MSG, type RouteFamily } from '../lib/context';
+import type { RouteFamily } from '../context';
+import { errorBody, MSG } from '../lib/errors';
+import { readCookie, SESSION_COOKIE } from '../lib/cookies';
 import { SESSION_MAX_AGE_S, type Session } from '../services/sessions';
-
-export const SESSION_COOKIE = 'tevrun_session';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -18,11 +18,6 @@ declare module 'fastify' {
 
 /** Route options for a route whose address may carry the `session` parameter. */
 export const SESSION_IN_QUERY = { sessionInQuery: true } as const;
-
-/** Value of one cookie (parsed by @fastify/cookie), or undefined. */
-export function readCookie(request: FastifyRequest, name: string): string | undefined {
-  return request.cookies?.[name];
-}
 
 function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;

@@ -4,6 +4,7 @@ import { startCatalogServer, type CatalogTestServer } from '../test/catalogSuppo
 import { DemoCatalog } from '../demo/catalog';
 import { HOSTILE_TITLE } from '../demo/seeds';
 import { KINDS } from '../demo/types';
+import { SCENARIO_TITLES } from '../demo/scenarioTitles';
 
 interface Item {
   provider_id: string;
@@ -71,11 +72,11 @@ describe('providers and the whole catalog', () => {
 
 describe('search', () => {
   it.each([
-    ['coracao', 'Coração de Aço'],
-    ['CORAÇÃO', 'Coração de Aço'],
-    ['lamina amanhecer', 'Lâmina do Amanhecer'],
-    ['  jardim  ', 'Jardim de Seul'],
-    ['ferias', 'Férias em Família 2019'],
+    ['coracao', SCENARIO_TITLES.hlsSeasons],
+    ['CORAÇÃO', SCENARIO_TITLES.hlsSeasons],
+    ['lamina amanhecer', SCENARIO_TITLES.multiOption],
+    ['  jardim  ', SCENARIO_TITLES.hlsDorama],
+    ['ferias', SCENARIO_TITLES.localFile],
   ])('"%s" finds "%s"', async (q, title) => {
     const found = await items(`/api/v1/catalog/search?q=${encodeURIComponent(q)}`);
     expect(found.map((i) => i.title)).toContain(title);

@@ -1,7 +1,7 @@
 /** Catalog and navigation endpoints: providers, the whole catalog, search, sections, genres. */
 import type { FastifyReply } from 'fastify';
-import { catalogServices } from '../services/catalogServices';
-import { errorBody, type RouteFamily } from '../lib/context';
+import type { RouteFamily } from '../context';
+import { errorBody } from '../lib/errors';
 import { DEMO_PROVIDERS } from '../demo/seeds';
 import { isKind, type CatalogItem, type ProviderStatus } from '../demo/types';
 import { localItems } from '../services/localCatalog';
@@ -32,7 +32,7 @@ function noStore(reply: FastifyReply): void {
 export const catalogFamily: RouteFamily = {
   name: 'catalog',
   async register(app, ctx) {
-    const services = catalogServices(ctx);
+    const services = ctx.catalog;
     await services.settings.load();
     const { demo, local } = services;
 

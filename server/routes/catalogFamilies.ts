@@ -1,6 +1,6 @@
 /** The catalog's endpoint families, in registration order. */
 import { catalogFamily } from './catalog';
-import type { RouteFamily } from '../lib/context';
+import type { RouteFamily } from '../context';
 import { imagesFamily } from './images';
 import { mediaFamily } from './media';
 import { settingsFamily } from './settings';

@@ -8,23 +8,17 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { errorBody, MSG, type RouteFamily, type ServerContext } from '../lib/context';
+import type { RouteFamily, ServerContext } from '../context';
+import { errorBody, MSG } from '../lib/errors';
 import { installFileSending, sendFileRange } from '../lib/fileRange';
-import { MEDIA_DIR } from './media';
+import { MEDIA_DIR } from '../config';
 import { resolveInside } from '../lib/static';
+import type { CdnRequest } from '../../contract/testHooks';
 
 export const CDN_PREFIX = '/api/v1/cdn';
 export const CDN_HLS_PATH = `${CDN_PREFIX}/hls/index.m3u8`;
 
 const RECORD_LIMIT = 500;
-
-export interface CdnRequest {
-  method: string;
-  path: string;
-  cookie: string | null;
-  authorization: string | null;
-  origin: string | null;
-}
 
 export class CdnRecorder {
   requests: CdnRequest[] = [];

@@ -8,13 +8,14 @@ import {
   COFRE_FILE,
   COPY_LIMIT_BYTES,
   kindOfGroup,
+  mergeRankings,
   rankGroups,
   type CofreChannel,
   type GroupRank,
   type SyncRecord,
 } from '../services/cofreJobs';
 import type { ScanStatus } from '../services/libraryMedia';
-import { TELEGRAM_DEMO } from '../services/telegramSim';
+import { TELEGRAM_DEMO } from '../services/telegramAccount';
 import { DEMO_CHATS } from '../demo/telegramGroups';
 import {
   ADMIN_PASSWORD,
@@ -238,6 +239,24 @@ describe('cofre routes', () => {
     );
     expect(ranking.some((r) => r.title === 'Ana Souza')).toBe(false);
   });
+
+  it('with a library scale, rank that many numbered groups among the demo ones, and copy only the demo files', async () => {
+    const plain = await (await start()).status();
+    const { status, post, until } = await start(undefined, {
+      env: { TEVRUN_LIBRARY_SCALE: '3000' },
+    });
+    const ranking = (await status()).ranking;
+    expect(ranking).toHaveLength(plain.ranking.length + 3000);
+    const files = ranking.map((r) => r.files);
+    expect(files).toEqual([...files].sort((a, b) => b - a));
+    expect(ranking.filter((r) => r.title.startsWith('Grupo de acervo '))).toHaveLength(3000);
+    expect(new Set(ranking.map((r) => r.chat_id)).size).toBe(ranking.length);
+
+    await post(`${COFRE}/create-channels`);
+    await post(`${COFRE}/sync`);
+    const queued = (await until((x) => x.sync.total > 0)).sync.total;
+    expect(queued).toBe(catalogFiles(demoGroups()).length);
+  });
 });
 
 describe('scan requests', () => {
@@ -284,6 +303,33 @@ describe('cofre rules', () => {
     ['Doramas Legendados', 'video'],
   ])('sends the files of "%s" to the %s channel', (title, kind) => {
     expect(kindOfGroup(title)).toBe(kind);
+  });
+
+  it.each([
+    ['both empty', [], [], []],
+    ['one empty', [[1, 5]], [], [1]],
+    [
+      'interleaved',
+      [
+        [1, 9],
+        [2, 4],
+      ],
+      [
+        [3, 7],
+        [4, 1],
+      ],
+      [1, 3, 2, 4],
+    ],
+    ['equal content: the first list first', [[1, 5]], [[2, 5]], [1, 2]],
+  ])('merges two rankings (%s) best first', (_name, a, b, ids) => {
+    const r = ([id, files]: number[]) => ({
+      chat_id: id!,
+      title: '',
+      files: files!,
+      series: 1,
+      size: 0,
+    });
+    expect(mergeRankings(a.map(r), b.map(r)).map((g) => g.chat_id)).toEqual(ids);
   });
 
   it('ranks by files, then size, and leaves out empty groups', () => {

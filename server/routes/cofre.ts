@@ -5,8 +5,10 @@
  */
 import type { FastifyReply } from 'fastify';
 import { CofreJobs, MSG_COFRE } from '../services/cofreJobs';
-import { errorBody, type RouteFamily, type ServerContext } from '../lib/context';
-import { TG_MSG, type TelegramSim } from '../services/telegramSim';
+import type { RouteFamily, ServerContext } from '../context';
+import { errorBody } from '../lib/errors';
+import { TG_MSG } from '../services/telegramAccount';
+import type { TelegramSim } from '../services/telegramSim';
 
 /** 503/409 unless the Telegram bridge is there and the account signed in. */
 function accountGuard(tg: TelegramSim, reply: FastifyReply): FastifyReply | undefined {
@@ -19,7 +21,12 @@ export const cofreFamily: RouteFamily = {
   name: 'cofre',
   async register(app, ctx: ServerContext) {
     const tg = ctx.telegram;
-    const jobs = new CofreJobs(ctx.store, () => tg.groups(), ctx.config.cofreStepMs);
+    const jobs = new CofreJobs(
+      ctx.store,
+      () => tg.groups(),
+      ctx.config.cofreStepMs,
+      ctx.config.libraryScale,
+    );
     await jobs.load();
     ctx.resetHandlers.push(() => jobs.reset());
     app.addHook('onClose', async () => jobs.close());

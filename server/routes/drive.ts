@@ -5,7 +5,8 @@
  */
 import { SESSION_IN_QUERY } from './auth';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { errorBody, MSG, type RouteFamily, type ServerContext } from '../lib/context';
+import type { RouteFamily, ServerContext } from '../context';
+import { errorBody, MSG } from '../lib/errors';
 import { DRIVE_MSG, FOLDER_TEXT_MAX, folderIdOf, type DriveSim } from '../services/driveSim';
 import type { PlacedFile } from '../services/libraryMedia';
 import { strictValidator } from '../lib/libraryValidation';

@@ -1,5 +1,5 @@
 /** GET /health: a liveness answer for shells, scripts and tests. */
-import type { RouteFamily } from '../lib/context';
+import type { RouteFamily } from '../context';
 
 export const healthFamily: RouteFamily = {
   name: 'health',

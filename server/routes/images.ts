@@ -1,8 +1,8 @@
 /** Generated posters, backdrops and manga pages under /api/v1/images/ (session required). */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SESSION_IN_QUERY } from './auth';
-import { catalogServices } from '../services/catalogServices';
-import { errorBody, MSG, type RouteFamily } from '../lib/context';
+import type { RouteFamily } from '../context';
+import { errorBody, MSG } from '../lib/errors';
 import { pageCount } from '../demo/content';
 import { LOCAL_PROVIDER } from '../services/localLibrary';
 import { artPng, BACKDROP_SIZE, POSTER_SIZE } from '../lib/pngArt';
@@ -61,7 +61,7 @@ const SVG_TYPE = 'image/svg+xml; charset=utf-8';
 export const imagesFamily: RouteFamily = {
   name: 'images',
   async register(app, ctx) {
-    const { demo, local, settings } = catalogServices(ctx);
+    const { demo, local, settings } = ctx.catalog;
     await settings.load();
     const cache = new ArtCache();
     const notFound = (reply: FastifyReply) => reply.code(404).send(errorBody(MSG.notFound));

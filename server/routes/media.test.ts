@@ -3,7 +3,8 @@ import { statSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCatalogServer, type CatalogTestServer } from '../test/catalogSupport';
-import { MEDIA_DIR, withSessionOnSegments } from './media';
+import { MEDIA_DIR } from '../config';
+import { withSessionOnSegments } from './media';
 
 let t: CatalogTestServer;
 beforeAll(async () => {

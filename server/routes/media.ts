@@ -5,16 +5,14 @@
  */
 import { promises as fs, type Stats } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SESSION_IN_QUERY } from './auth';
-import { catalogServices } from '../services/catalogServices';
-import { errorBody, MSG, type RouteFamily } from '../lib/context';
+import { MEDIA_DIR } from '../config';
+import type { RouteFamily } from '../context';
+import { errorBody, MSG } from '../lib/errors';
 import { sendFileRange } from '../lib/fileRange';
 import { contentTypeOf, openableFile } from '../services/localLibrary';
 import { resolveInside } from '../lib/static';
-
-export const MEDIA_DIR = fileURLToPath(new URL('../media', import.meta.url));
 
 const MEDIA_TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
@@ -56,7 +54,7 @@ function notFound(reply: FastifyReply) {
 export const mediaFamily: RouteFamily = {
   name: 'media',
   async register(app, ctx) {
-    const { local, settings } = catalogServices(ctx);
+    const { local, settings } = ctx.catalog;
     await settings.load();
 
     app.get(

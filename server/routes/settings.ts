@@ -1,8 +1,8 @@
 /** Catalog settings endpoints (administrator only): read, save, and test an addon manifest. */
 import { requireAdmin } from './auth';
 import { testAddon } from './addonTest';
-import { catalogServices } from '../services/catalogServices';
-import { errorBody, type RouteFamily } from '../lib/context';
+import type { RouteFamily } from '../context';
+import { errorBody } from '../lib/errors';
 import {
   ADDON_URL_MAX_CHARS,
   mergeSettings,
@@ -14,7 +14,7 @@ import {
 export const settingsFamily: RouteFamily = {
   name: 'settings',
   async register(app, ctx) {
-    const { settings } = catalogServices(ctx);
+    const { settings } = ctx.catalog;
     await settings.load();
     // Saves run one after another, so each merges over the previous one's result.
     let saving: Promise<unknown> = Promise.resolve();

@@ -2,7 +2,8 @@
 import { randomBytes } from 'node:crypto';
 import { rm } from 'node:fs/promises';
 import type { DataStore } from '../services/store';
-import { errorBody, type RouteFamily } from '../lib/context';
+import type { RouteFamily } from '../context';
+import { errorBody } from '../lib/errors';
 import type { InvalidField } from '../lib/validation';
 
 export const TAKEDOWN_FILE = 'takedowns.jsonl';

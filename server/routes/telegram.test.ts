@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { signInTelegram, startLibraryServer, type LibraryTestServer } from '../test/librarySupport';
-import { TELEGRAM_DEMO, TG_MSG } from '../services/telegramSim';
+import { TELEGRAM_DEMO, TG_MSG } from '../services/telegramAccount';
 
 const CREDS = { api_id: '12345678', api_hash: '0123456789abcdef0123456789abcdef' };
 const MANGA_CHAT = -1001000000002;

@@ -5,7 +5,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { SESSION_IN_QUERY } from './auth';
 import { readPage } from '../services/comics';
-import { errorBody, MSG, type RouteFamily, type ServerContext } from '../lib/context';
+import type { RouteFamily, ServerContext } from '../context';
+import { errorBody, MSG } from '../lib/errors';
 import type { PlacedFile } from '../services/libraryMedia';
 import {
   CHAT_ID_PATTERN,
@@ -15,7 +16,9 @@ import {
   strictValidator,
 } from '../lib/libraryValidation';
 import { artPng, POSTER_SIZE } from '../lib/pngArt';
-import { PIN_KINDS, TG_MSG, type PinKind, type TelegramSim } from '../services/telegramSim';
+import { PIN_KINDS, type PinKind } from '../../contract/library';
+import { TG_MSG } from '../services/telegramAccount';
+import type { TelegramSim } from '../services/telegramSim';
 import { imageType } from '../services/comics';
 
 const TEXT_MAX = 200;
@@ -160,7 +163,7 @@ function routes(scope: FastifyInstance, ctx: ServerContext): void {
           required: ['chat_id', 'kind'],
           properties: {
             chat_id: { type: 'string', pattern: CHAT_ID_PATTERN },
-            kind: { type: 'string', enum: [...PIN_KINDS] },
+            kind: { type: 'string', enum: PIN_KINDS.map((entry) => entry.kind) },
           },
         },
       },

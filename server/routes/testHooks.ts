@@ -4,9 +4,10 @@
  */
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { readCookie, SESSION_COOKIE } from './auth';
+import { readCookie, SESSION_COOKIE } from '../lib/cookies';
 import { TEST_HOOK_SECRET_HEADER } from '../config';
-import { errorBody, MSG, type ServerContext } from '../lib/context';
+import type { ServerContext } from '../context';
+import { errorBody, MSG } from '../lib/errors';
 
 const REQUEST_LOG_LIMIT = 500;
 const HOOK_PREFIX = '/__test/';

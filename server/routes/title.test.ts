@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCatalogServer, type CatalogTestServer } from '../test/catalogSupport';
 import { REASON_MAX_CHARS, TAKEDOWN_FILE, TAKEDOWNS_MAX } from './takedown';
+import { SCENARIO_TITLES } from '../demo/scenarioTitles';
 
 interface Episode {
   id: string;
@@ -32,9 +33,9 @@ describe('details', () => {
     expect(d).toMatchObject({
       id: 'se-fronteira-sul',
       provider_id: 'telaviva',
-      title: 'Fronteira Sul',
+      title: SCENARIO_TITLES.multiOptionSeries,
       kind: 'series',
-      original_title: 'Fronteira Sul',
+      original_title: SCENARIO_TITLES.multiOptionSeries,
       episodes: 13,
       status: 'Finalizada',
       studio: 'Tela Viva Produções',

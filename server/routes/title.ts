@@ -1,8 +1,8 @@
 /** Title endpoints: details, episodes and the resolve of one episode into a stream. */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { blockedEmbedOrigin, embedOrigin, loadableAddress } from '../lib/addresses';
-import { catalogServices } from '../services/catalogServices';
-import { errorBody, type RouteFamily } from '../lib/context';
+import type { RouteFamily } from '../context';
+import { errorBody } from '../lib/errors';
 import { detailsOf, episodesOf, streamOf, type StreamLinks } from '../demo/content';
 import { isoDay } from '../lib/text';
 import { localDetails, localEpisodes, localStream } from '../services/localCatalog';
@@ -72,7 +72,7 @@ function linksFor(request: FastifyRequest, frames: FrameOrigins, cdnPort?: numbe
 export const titleFamily: RouteFamily = {
   name: 'title',
   async register(app, ctx) {
-    const services = catalogServices(ctx);
+    const services = ctx.catalog;
     await services.settings.load();
     const { demo, local } = services;
     const fromToday = (days: number) => isoDay(new Date(), days);

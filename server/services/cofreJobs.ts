@@ -110,6 +110,8 @@ export function catalogFiles(groups: readonly ScanGroup[]): CatalogFile[] {
 }
 
 /** Groups ranked by content: most files first, then the larger. */
+const byContent = (a: GroupRank, b: GroupRank) => b.files - a.files || b.size - a.size;
+
 export function rankGroups(groups: readonly ScanGroup[]): GroupRank[] {
   return groups
     .filter((g) => g.files > 0)
@@ -120,7 +122,36 @@ export function rankGroups(groups: readonly ScanGroup[]): GroupRank[] {
       series: seriesOf(g),
       size: g.bytes,
     }))
-    .sort((a, b) => b.files - a.files || b.size - a.size);
+    .sort(byContent);
+}
+
+/** Two rankings as one, best first; `a` goes first among equals. */
+export function mergeRankings(a: readonly GroupRank[], b: readonly GroupRank[]): GroupRank[] {
+  const out: GroupRank[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length && j < b.length) out.push(byContent(a[i]!, b[j]!) <= 0 ? a[i++]! : b[j++]!);
+  while (i < a.length) out.push(a[i++]!);
+  while (j < b.length) out.push(b[j++]!);
+  return out;
+}
+
+/** The first id of the benchmarks' numbered groups, far from the demo's own. */
+const SCALED_FIRST_ID = -1009000000000;
+
+/** Benchmark rankings: `count` numbered groups of a few files each (never copied or scanned). */
+export function scaledRanking(count: number): GroupRank[] {
+  const groups: ScanGroup[] = [];
+  for (let i = 0; i < count; i++) {
+    const files = 1 + ((i * 7919) % 97);
+    groups.push({
+      id: SCALED_FIRST_ID - i,
+      title: `Grupo de acervo ${i + 1}`,
+      files,
+      bytes: files * (300 + (i % 50)) * 1024 * 1024,
+    });
+  }
+  return rankGroups(groups);
 }
 
 function failureText(failed: number): string {
@@ -152,11 +183,17 @@ export class CofreJobs {
   private queue: CatalogFile[] = [];
   private timer: NodeJS.Timeout | undefined;
 
+  private readonly scaled: GroupRank[];
+
+  /** `scale`: numbered groups added to the ranking only, for the benchmarks. */
   constructor(
     private readonly store: DataStore,
     private readonly groups: () => readonly ScanGroup[],
     private readonly stepMs: number,
-  ) {}
+    scale = 0,
+  ) {
+    this.scaled = scale > 0 ? scaledRanking(scale) : [];
+  }
 
   async load(): Promise<void> {
     const saved = await this.store.readJson<Saved>(COFRE_FILE);
@@ -188,7 +225,8 @@ export class CofreJobs {
   }
 
   ranking(): GroupRank[] {
-    return rankGroups(this.groups());
+    const own = rankGroups(this.groups());
+    return this.scaled.length > 0 ? mergeRankings(own, this.scaled) : own;
   }
 
   /** Creates whichever of the four channels is missing; existing ones are kept. */

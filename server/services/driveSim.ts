@@ -6,13 +6,8 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerConfig } from '../config';
 import { DRIVE_FILES } from '../demo/libraryFiles';
-import {
-  idleScan,
-  LibraryMedia,
-  type PlacedFile,
-  type ScanStatus,
-  type ShelfSeries,
-} from './libraryMedia';
+import { LibraryMedia, type PlacedFile, type ScanStatus, type ShelfSeries } from './libraryMedia';
+import { ScanJob } from './scanJob';
 import type { DataStore } from './store';
 
 const STATE_FILE = 'drive.json';
@@ -90,15 +85,27 @@ export class DriveSim {
   readonly media: LibraryMedia;
   private state: SavedDrive = emptyDrive();
   private readonly consents = new Map<string, Consent>();
-  private scan: ScanStatus = idleScan();
-  private queue: string[] = [];
-  private timer?: ReturnType<typeof setTimeout>;
+  /** One step per folder; the first one reads the Drive's files into the index. */
+  private readonly scan: ScanJob<string>;
 
   constructor(
     private readonly store: DataStore,
-    private readonly config: Pick<ServerConfig, 'scanStepMs'>,
+    config: Pick<ServerConfig, 'scanStepMs'>,
   ) {
     this.media = new LibraryMedia(DRIVE_FILES.map((_f, i) => placeDriveFile(i, '')));
+    this.scan = new ScanJob<string>(
+      {
+        name: (folder) => folder,
+        read: (_folder, index) => (index === 0 ? DRIVE_FILES.length : 0),
+        index: (_folder, index) => {
+          if (index !== 0) return this.refreshTotals();
+          this.state = { ...this.state, indexed: true };
+          this.refreshTotals();
+          return this.save(this.state);
+        },
+      },
+      config.scanStepMs,
+    );
   }
 
   async init(): Promise<void> {
@@ -135,7 +142,7 @@ export class DriveSim {
   }
 
   scanStatus(): ScanStatus {
-    return { ...this.scan };
+    return this.scan.record();
   }
 
   /** Saves the OAuth client and opens a consent request; its state travels in the address. */
@@ -209,7 +216,7 @@ export class DriveSim {
     this.stopScan();
     this.consents.clear();
     await this.save({ ...emptyDrive(), extra_folders: this.state.extra_folders });
-    this.scan = idleScan();
+    this.scan.clear();
   }
 
   rootName(): string {
@@ -227,57 +234,21 @@ export class DriveSim {
 
   startScan(): ScanStatus {
     if (this.scan.running) return this.scanStatus();
-    const folders = [
+    return this.scan.start([
       this.rootName(),
       ...this.state.extra_folders.map((f) => `Pasta ${folderIdOf(f)}`),
-    ];
-    this.queue = folders;
-    this.scan = {
-      ...this.scan,
-      running: true,
-      current_group: folders[0]!,
-      scanned_groups: 0,
-      total_groups: folders.length,
-      scanned_msgs: 0,
-    };
-    this.scheduleStep();
-    return this.scanStatus();
+    ]);
   }
 
   stopScan(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = undefined;
-    this.queue = [];
-    this.scan = { ...this.scan, running: false, current_group: '' };
+    this.scan.stop();
   }
 
   async reset(): Promise<void> {
     this.stopScan();
     this.consents.clear();
-    this.scan = idleScan();
+    this.scan.clear();
     await this.save(emptyDrive());
-  }
-
-  private scheduleStep(): void {
-    this.timer = setTimeout(() => void this.step(), this.config.scanStepMs);
-    this.timer.unref?.();
-  }
-
-  private async step(): Promise<void> {
-    this.timer = undefined;
-    const first = this.scan.scanned_groups === 0;
-    if (!this.queue.shift() || !this.scan.running) return;
-    this.scan = {
-      ...this.scan,
-      scanned_groups: this.scan.scanned_groups + 1,
-      scanned_msgs: this.scan.scanned_msgs + (first ? DRIVE_FILES.length : 0),
-      current_group: this.queue[0] ?? '',
-      running: this.queue.length > 0,
-    };
-    if (first) this.state = { ...this.state, indexed: true };
-    this.refreshTotals();
-    if (this.scan.running) this.scheduleStep();
-    if (first) await this.save(this.state).catch(() => undefined);
   }
 
   private series(): ShelfSeries[] {
@@ -290,12 +261,7 @@ export class DriveSim {
   }
 
   private refreshTotals(): void {
-    const series = this.series();
-    this.scan = {
-      ...this.scan,
-      total_series: series.length,
-      total_files: series.reduce((sum, s) => sum + s.files.length, 0),
-    };
+    this.scan.countIndexed(this.series());
   }
 
   private async save(next: SavedDrive): Promise<void> {

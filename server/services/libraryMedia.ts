@@ -13,10 +13,10 @@ import {
   makeRarStub,
   type PageList,
 } from './comics';
-import { errorBody, MSG } from '../lib/context';
+import { errorBody, MSG } from '../lib/errors';
 import type { DemoFile, ShelfCategory } from '../demo/libraryFiles';
 import { sendFileRange } from '../lib/fileRange';
-import { MEDIA_DIR } from '../routes/media';
+import { MEDIA_DIR } from '../config';
 import { hash32 } from '../lib/text';
 import type { ScanStatus } from '../../contract/library';
 

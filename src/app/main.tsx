@@ -6,7 +6,7 @@ import { startSignInForm } from '../core/signIn';
 import { isDesktopShell, isPhoneShell } from '../core/shell';
 import { installNativeBackHook } from '../host/back';
 import { applyTvMode } from '../host/tv';
-import { loadMyList } from '../catalog';
+import { loadMyList, startWideLayoutFollow } from '../catalog';
 import { App } from './App';
 import { wireController } from './wiring';
 import { startWebHistory } from './webHistory';
@@ -16,6 +16,8 @@ import { startServiceWorker } from './serviceWorker';
 async function start(): Promise<void> {
   await initRequestLayer();
   applyTvMode();
+  // Before the first render, so the header builds only the category bar the layout shows.
+  startWideLayoutFollow();
   installNativeBackHook();
   startDesktopState();
   await startSignInForm();

@@ -7,6 +7,8 @@ interface State {
   drawerOpen: boolean;
   searchBarOpen: boolean;
   searchText: string;
+  /** A file viewer is open in the page. */
+  innerLayer: boolean;
   hasSearchResults: boolean;
   titleOpen: boolean;
   streamLoaded: boolean;
@@ -20,6 +22,7 @@ const HOME: State = {
   drawerOpen: false,
   searchBarOpen: false,
   searchText: '',
+  innerLayer: false,
   hasSearchResults: false,
   titleOpen: false,
   streamLoaded: false,
@@ -47,6 +50,11 @@ function context(state: State): { ctx: PageBackContext; actions: string[] } {
     closeSettings: act('closeSettings'),
     closeDrawer: act('closeDrawer'),
     closeSearchBar: act('closeSearchBar'),
+    closeInnerLayer: () => {
+      if (!state.innerLayer) return false;
+      actions.push('closeInnerLayer');
+      return true;
+    },
     closeTitle: act('closeTitle'),
     clearSearch: act('clearSearch'),
     dropGenre: act('dropGenre'),
@@ -77,10 +85,52 @@ describe('pageBackCase', () => {
       'closeSearchBar',
     ],
     [
-      'a search bar with text does not close by Escape',
+      'Escape clears the open flag of a bar with text',
       { searchBarOpen: true, searchText: 'x' },
       'key',
-      null,
+      'closeSearchBar',
+    ],
+    [
+      'Escape: a bar with text before the title',
+      { searchBarOpen: true, searchText: 'x', titleOpen: true, streamLoaded: true },
+      'key',
+      'closeSearchBar',
+    ],
+    [
+      'settings before a bar with text',
+      { settingsOpen: true, searchBarOpen: true, searchText: 'x' },
+      'key',
+      'closeSettings',
+    ],
+    [
+      'settings before a file viewer',
+      { settingsOpen: true, innerLayer: true },
+      'key',
+      'closeSettings',
+    ],
+    [
+      'the drawer before a file viewer',
+      { drawerOpen: true, innerLayer: true },
+      'native',
+      'closeDrawer',
+    ],
+    [
+      'an empty open bar before a file viewer',
+      { searchBarOpen: true, innerLayer: true },
+      'key',
+      'closeSearchBar',
+    ],
+    [
+      'a file viewer before the title',
+      { innerLayer: true, titleOpen: true },
+      'native',
+      'closeInnerLayer',
+    ],
+    [
+      'Escape closes a file viewer',
+      { innerLayer: true, category: 'estante' },
+      'key',
+      'closeInnerLayer',
     ],
     [
       'a search bar with text: the title closes first',

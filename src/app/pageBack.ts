@@ -19,6 +19,8 @@ export interface PageBackContext {
   closeSettings(): void;
   closeDrawer(): void;
   closeSearchBar(): void;
+  /** Closes the page's latest inner layer (a file viewer); false when none is open. */
+  closeInnerLayer(): boolean;
   closeTitle(): void;
   /** Empties the search text, drops the results and closes the bar. */
   clearSearch(): void;
@@ -44,6 +46,13 @@ export function pageBackCase(ctx: PageBackContext, source: BackSource): boolean 
     ctx.closeSearchBar();
     return true;
   }
+  // Escape clears the bar's open flag; the bar stays on screen while its text remains.
+  if (source === 'key' && ctx.searchBarOpen()) {
+    ctx.closeSearchBar();
+    return true;
+  }
+  // Back from a reader closes the reader, before the title under it.
+  if (ctx.closeInnerLayer()) return true;
   if (ctx.titleOpen()) {
     // Escape must not drop a title whose stream is playing; the phone's back key may.
     if (source === 'key' && ctx.streamLoaded()) return false;

@@ -1,7 +1,7 @@
 /**
  * The controller's page-wide wiring: what the catalog does on each session change, D-pad on
- * and off, the desktop shell's second web view, the "/" and Escape shortcuts and the page cases
- * of the back stack. Part of the composition root.
+ * and off, the desktop shell's second web view, the "/" shortcut and the page cases of the back
+ * stack. Part of the composition root.
  */
 import { effect } from '@preact/signals';
 import { authState, onSessionChange } from '../core/authState';
@@ -9,7 +9,8 @@ import { desktop } from '../core/desktopBoot';
 import { closeDramasWebview, isDesktopShell } from '../core/shell';
 import { BackPriority, pushBackHandler } from '../host/back';
 import { setDpadEnabled } from '../host/dpad/listener';
-import { isTextField, registerShortcut } from '../host/keys';
+import { installKeyRouter, onKeys } from '../host/input';
+import { closeTopPageLayer } from '../host/pageLayers';
 import { type PageBackContext, pageBackCase } from './pageBack';
 import {
   clearStreamSource,
@@ -37,6 +38,7 @@ const pageBack: PageBackContext = {
   closeSettings: closeSettingsDialog,
   closeDrawer: nav.closeDrawer,
   closeSearchBar: nav.closeSearchBar,
+  closeInnerLayer: closeTopPageLayer,
   closeTitle: returnFromTitle,
   clearSearch: nav.clearSearch,
   dropGenre: nav.dropGenre,
@@ -64,6 +66,7 @@ export function wireSessionToCatalog(): () => void {
 
 /** Runs once, before the controller first shows; returns what undoes it. */
 export function wireController(): () => void {
+  installKeyRouter();
   const stops = [
     wireSessionToCatalog(),
     effect(() => setDpadEnabled(authState.value !== 'pending' && !desktop.dialogOpen.value)),
@@ -77,16 +80,11 @@ export function wireController(): () => void {
       (source) => authState.value === 'signedIn' && pageBackCase(pageBack, source),
       BackPriority.page,
     ),
-    registerShortcut('/', (event) => {
-      if (authState.value !== 'signedIn' || isTextField(document.activeElement)) return false;
+    // Page-level: the router keeps it from text fields, open layers and the player's own area.
+    onKeys('/', (event) => {
+      if (authState.value !== 'signedIn') return false;
       event.preventDefault();
       nav.openSearchBarAndFocus();
-      return true;
-    }),
-    // Escape clears the bar's open flag; the bar stays on screen while text remains.
-    registerShortcut('Escape', () => {
-      if (authState.value !== 'signedIn' || !nav.searchBarOpen.value) return false;
-      nav.closeSearchBar();
       return true;
     }),
   ];

@@ -6,6 +6,7 @@ export { CatalogArea } from './browse/CatalogArea';
 export { Footer } from './home/Footer';
 export { GenreDrawer } from './header/GenreDrawer';
 export { Header } from './header/Header';
+export { startWideLayoutFollow } from './header/wideLayout';
 export { HeroCarousel } from './home/HeroCarousel';
 export { heroVisible, startHeroFollow } from './state/heroStore';
 export { HeroPlaceholder, heroPending } from './home/HomePlaceholder';

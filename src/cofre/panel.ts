@@ -3,16 +3,8 @@
  * as the page is open, and wires each button to its job. Server texts go in as text nodes only.
  */
 import { send, type Reply } from './request';
-import {
-  channelTiles,
-  errorOf,
-  rankRows,
-  scanRuns,
-  syncRuns,
-  TEXT,
-  asRecord,
-  type Run,
-} from './text';
+import { rankingList } from './ranking';
+import { channelTiles, errorOf, scanRuns, syncRuns, TEXT, asRecord, type Run } from './text';
 
 export const REFRESH_INTERVAL_MS = 2000;
 
@@ -151,49 +143,12 @@ export function startPanel(win: Window = window): () => void {
     );
   };
 
-  const renderRanking = (ranking: unknown, scanRunning: boolean) => {
-    const active = doc.activeElement;
-    const focusedChat =
-      active instanceof HTMLElement && c.rankingBox.contains(active)
-        ? active.dataset.scanChat
-        : undefined;
-    const rows = rankRows(ranking);
-    if (rows.length === 0) {
-      c.rankingBox.replaceChildren(node(doc, 'div', 'tile empty', TEXT.noRanking));
-    } else {
-      c.rankingBox.replaceChildren(
-        ...rows.map((row) => {
-          const line = node(doc, 'div', 'rank');
-          const about = node(doc, 'div', 'rankText');
-          about.append(
-            node(doc, 'strong', undefined, row.heading),
-            node(doc, 'code', 'id', row.line),
-          );
-          const button = node(doc, 'button', 'btn', TEXT.scanOne) as HTMLButtonElement;
-          button.type = 'button';
-          button.dataset.scanChat = row.chatMark;
-          button.disabled = scanRunning || row.chatId === undefined;
-          const chatId = row.chatId;
-          if (chatId !== undefined) {
-            button.addEventListener('click', () => {
-              act(async () => {
-                await send('POST', API.scan, { limit: DEEP_SCAN_LIMIT, chat_id: chatId });
-                await refresh();
-              });
-            });
-          }
-          line.append(about, button);
-          return line;
-        }),
-      );
-    }
-    // The rows are new: a focused row button keeps the focus through the rebuild.
-    if (focusedChat === undefined) return;
-    const again = [...c.rankingBox.querySelectorAll<HTMLButtonElement>('button')].find(
-      (b) => b.dataset.scanChat === focusedChat && !b.disabled,
-    );
-    (again ?? c.btnStopScan).focus();
-  };
+  const ranking = rankingList(c.rankingBox, c.btnStopScan, (chatId) =>
+    act(async () => {
+      await send('POST', API.scan, { limit: DEEP_SCAN_LIMIT, chat_id: chatId });
+      await refresh();
+    }),
+  );
 
   const renderStatus = (status: Record<string, unknown>) => {
     const scan = asRecord(status.scan);
@@ -204,7 +159,7 @@ export function startPanel(win: Window = window): () => void {
     writeRuns(c.syncStat, syncRuns(sync, status.synced_count));
     setDisabled(c.btnScan100k, scanRunning, c.btnStopScan);
     setDisabled(c.btnSyncCofre, sync.running === true, c.btnStopSync);
-    renderRanking(status.ranking, scanRunning);
+    ranking.show(status.ranking, scanRunning);
   };
 
   const refresh = async (): Promise<void> => {

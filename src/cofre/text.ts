@@ -124,16 +124,22 @@ function chatNumber(value: unknown): number | undefined {
   return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
 }
 
-export function rankRows(ranking: unknown): RankRow[] {
+/** The ranking's groups in order: anything that is not a record is left out (and not numbered). */
+export function rankedGroups(ranking: unknown): Json[] {
   const list = Array.isArray(ranking) ? ranking : [];
-  const groups = list.filter((v) => typeof v === 'object' && v !== null && !Array.isArray(v));
-  return groups.map((value, index) => {
-    const group = asRecord(value);
-    return {
-      heading: `#${index + 1} ${asText(group.title)}`,
-      line: `${count(group.files)} arquivos • ${count(group.series)} séries • ${gigabytes(group.size)} GB`,
-      chatMark: asText(group.chat_id),
-      chatId: chatNumber(group.chat_id),
-    };
-  });
+  return list.filter((v): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v));
+}
+
+/** The row of the group at `index` (0-based) of the ranked groups. */
+export function rankRow(group: Json, index: number): RankRow {
+  return {
+    heading: `#${index + 1} ${asText(group.title)}`,
+    line: `${count(group.files)} arquivos • ${count(group.series)} séries • ${gigabytes(group.size)} GB`,
+    chatMark: asText(group.chat_id),
+    chatId: chatNumber(group.chat_id),
+  };
+}
+
+export function rankRows(ranking: unknown): RankRow[] {
+  return rankedGroups(ranking).map(rankRow);
 }

@@ -6,27 +6,33 @@
  * and again to the first frame of the catalog rows. Done while the app waits for the network at
  * start (or for the password), it leaves those frames only their own work.
  *
- * Every font size in the style sheets is in `WARM_FONT_SIZES` (a test checks it).
+ * Every font size in the app's style sheets is in `WARM_FONT_SIZES` (a test checks it).
  */
 import { useEffect, useState } from 'preact/hooks';
 import { afterNextPaint } from './afterPaint';
 import styles from './FontWarmup.module.css';
 
-export const WARM_FONT_SIZES = [
-  '0.6875rem',
-  '0.75rem',
-  '0.8125rem',
-  '0.875rem',
-  '0.9375rem',
-  '1rem',
-  '1.125rem',
-  '1.25rem',
-  '1.5rem',
-  '1.75rem',
-  '6rem',
-  '7.5rem',
-  'clamp(1.9rem, 5vw, 3.4rem)',
+/** The type scale's tokens (tokens.css), read where the sample is laid out: TV mode warms its own sizes. */
+export const WARM_SIZE_TOKENS = [
+  '--tam-2xs',
+  '--tam-xs',
+  '--tam-sm',
+  '--tam-md',
+  '--tam-lg',
+  '--tam-base',
+  '--tam-xl',
+  '--tam-2xl',
+  '--tam-3xl',
+  '--tam-4xl',
 ] as const;
+
+/** Display sizes (numerals, the hero's title), the same in every mode. */
+export const DISPLAY_FONT_SIZES = ['6rem', '7.5rem', 'clamp(1.9rem, 5vw, 3.4rem)'] as const;
+
+export const WARM_FONT_SIZES: readonly string[] = [
+  ...WARM_SIZE_TOKENS.map((token) => `var(${token})`),
+  ...DISPLAY_FONT_SIZES,
+];
 
 export const WARM_FONT_WEIGHTS = [400, 600, 700] as const;
 

@@ -3,50 +3,33 @@ import { describe, expect, it } from 'vitest';
 /** Parses a static fixture element. */
 const parse = (html: string) =>
   new DOMParser().parseFromString(html, 'text/html').body.firstElementChild;
-import {
-  DPAD_KEY_ACTIONS,
-  dpadAction,
-  isTextField,
-  needsEnterActivation,
-  registerShortcut,
-  runShortcuts,
-} from './keys';
+import { DPAD_KEY_ACTIONS, dpadAction, isTextField, needsEnterActivation } from './keys';
 
 describe('dpadAction', () => {
-  it.each(Object.entries(DPAD_KEY_ACTIONS))('%s → %s', (key, action) => {
+  // Written out, not read from the key table: a wrong entry there must fail here.
+  it.each([
+    ['ArrowUp', 'up'],
+    ['ArrowDown', 'down'],
+    ['ArrowLeft', 'left'],
+    ['ArrowRight', 'right'],
+    ['Enter', 'activate'],
+    ['Escape', 'back'],
+  ])('%s → %s', (key, action) => {
     expect(dpadAction(key)).toBe(action);
+  });
+
+  it('the key table holds exactly these keys', () => {
+    expect(Object.keys(DPAD_KEY_ACTIONS).sort()).toEqual([
+      'ArrowDown',
+      'ArrowLeft',
+      'ArrowRight',
+      'ArrowUp',
+      'Enter',
+      'Escape',
+    ]);
   });
   it.each(['a', '/', 'Tab', 'toString', 'constructor', ''])('%s → none', (key) => {
     expect(dpadAction(key)).toBeNull();
-  });
-});
-
-describe('shortcuts', () => {
-  const press = (key: string) => new KeyboardEvent('keydown', { key, cancelable: true });
-
-  it('offers the press to the latest registration first and stops at the first taker', () => {
-    const calls: string[] = [];
-    registerShortcut('/', () => {
-      calls.push('old');
-      return true;
-    });
-    registerShortcut('/', () => {
-      calls.push('new');
-      return false;
-    });
-    expect(runShortcuts(press('/'))).toBe(true);
-    expect(calls).toEqual(['new', 'old']);
-  });
-
-  it('ignores other keys, removed handlers and failing handlers', () => {
-    const remove = registerShortcut('/', () => true);
-    registerShortcut('/', () => {
-      throw new Error('broken');
-    });
-    expect(runShortcuts(press('x'))).toBe(false);
-    remove();
-    remove();
-    expect(runShortcuts(press('/'))).toBe(false);
   });
 });
 

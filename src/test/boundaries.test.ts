@@ -1,5 +1,8 @@
 // @vitest-environment node
-/** The folder rules of the lint config really fail a forbidden import, and allow the public ones. */
+/**
+ * The folder rules of the lint config really fail a forbidden import (in the app and in the
+ * server's layers), and allow the public ones.
+ */
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
@@ -35,6 +38,31 @@ describe('folder boundaries', () => {
       'src/cofre/planted.ts',
       "import { PlayerView } from '../player';",
     ],
+    [
+      'a server helper reaching a service',
+      'server/lib/planted.ts',
+      "import type { DataStore } from '../services/store';",
+    ],
+    [
+      'a server helper reaching a route',
+      'server/lib/planted.ts',
+      "import { SESSION_IN_QUERY } from '../routes/auth';",
+    ],
+    [
+      'a server helper reaching the context types',
+      'server/lib/planted.ts',
+      "import type { ServerContext } from '../context';",
+    ],
+    [
+      'a service reaching a route',
+      'server/services/planted.ts',
+      "import { SESSION_IN_QUERY } from '../routes/auth';",
+    ],
+    [
+      'demo data reaching a route',
+      'server/demo/planted.ts',
+      "import { SESSION_IN_QUERY } from '../routes/auth';",
+    ],
   ])('%s fails', async (_case, file, code) => {
     expect(await ruleIds(file, `${code}\nexport {};\n`)).toContain('import-x/no-restricted-paths');
   });
@@ -51,14 +79,27 @@ describe('folder boundaries', () => {
       "import { nav } from '../catalog';",
     ],
     ['host reaching core', 'src/host/planted.ts', "import { apiRequest } from '../core/api';"],
+    [
+      'a service reaching a server helper',
+      'server/services/planted.ts',
+      "import { errorBody } from '../lib/errors';",
+    ],
+    [
+      'a route reaching a service',
+      'server/routes/planted.ts',
+      "import type { DataStore } from '../services/store';",
+    ],
   ])('%s passes', async (_case, file, code) => {
     expect(await ruleIds(file, `${code}\nexport {};\n`)).not.toContain(
       'import-x/no-restricted-paths',
     );
   });
 
-  it('an import cycle fails', async () => {
-    const [result] = await eslint.lintFiles(['src/test/lint-fixtures/cycle/first.ts']);
+  it.each([
+    ['an import cycle', 'src/test/lint-fixtures/cycle/first.ts'],
+    ['a cycle of type-only imports', 'src/test/lint-fixtures/typeCycle/first.ts'],
+  ])('%s fails', async (_case, file) => {
+    const [result] = await eslint.lintFiles([file]);
     expect(result?.messages.map((m) => m.ruleId)).toContain('import-x/no-cycle');
   });
 });

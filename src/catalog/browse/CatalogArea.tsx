@@ -1,7 +1,7 @@
 /** What the main screen shows under the hero for the current category, search and genre. */
 import type { ComponentChildren } from 'preact';
 import { ArrowLeft } from 'lucide-preact';
-import { catalogLoading } from '../state/search';
+import { catalogLoading, sentQuery } from '../state/search';
 import { CatalogRow } from './CatalogRow';
 import { HomeRows } from '../home/HomeRows';
 import {
@@ -26,6 +26,8 @@ import { useProgressiveCount } from './useProgressiveCount';
 import { FIRST_ROWS, ROWS_PER_FRAME } from './windowing';
 import styles from './CatalogArea.module.css';
 
+export const SEARCH_SEND_HINT = 'Pressione Enter para buscar';
+
 function Heading({ children }: { children: ComponentChildren }) {
   return (
     <div class={styles.heading}>
@@ -38,12 +40,21 @@ function Heading({ children }: { children: ComponentChildren }) {
 /** Reads the search text itself, so only this heading redraws per keystroke. */
 function PlainGridHeading() {
   const text = viewSearchText.value;
+  // The heading follows the field at once; the grid changes only once the search is sent.
+  const unsent = text.trim() !== '' && text.trim() !== sentQuery.value;
   return (
-    <Heading>
-      {text !== ''
-        ? `Resultados para "${text}"`
-        : (themeOf(viewCategory.value)?.label ?? viewCategory.value)}
-    </Heading>
+    <>
+      <Heading>
+        {text !== ''
+          ? `Resultados para "${text}"`
+          : (themeOf(viewCategory.value)?.label ?? viewCategory.value)}
+      </Heading>
+      {unsent && (
+        <p class={styles.sendHint} data-testid="search-send-hint">
+          {SEARCH_SEND_HINT}
+        </p>
+      )}
+    </>
   );
 }
 

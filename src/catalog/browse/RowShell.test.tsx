@@ -3,6 +3,7 @@ import { fireEvent, render, waitFor } from '@testing-library/preact';
 import { RowShell } from './RowShell';
 import { ROW_GROW_CARDS } from './windowing';
 import { settle } from '../../test/settle';
+import { FORCE_TV_KEY, resetTvModeForTests } from '../../host/tv';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -86,5 +87,24 @@ describe('RowShell images', () => {
     expect(images()).toEqual([]);
     await waitFor(() => expect(images()).toHaveLength(FIRST));
     expect(images()).toEqual(Array(FIRST).fill(firstCards));
+  });
+
+  it.each([
+    ['on a PC the arrows are in the tab order', null, [null, null]],
+    ['in TV mode the arrows are no focus stops', '1', ['-1', '-1']],
+  ])('%s', (_name, forced, expected) => {
+    if (forced) localStorage.setItem(FORCE_TV_KEY, forced);
+    resetTvModeForTests();
+    try {
+      const { getByLabelText } = renderRow();
+      expect(
+        ['Rolar para a esquerda', 'Rolar para a direita'].map((label) =>
+          getByLabelText(label).getAttribute('tabindex'),
+        ),
+      ).toEqual(expected);
+    } finally {
+      localStorage.removeItem(FORCE_TV_KEY);
+      resetTvModeForTests();
+    }
   });
 });

@@ -12,6 +12,7 @@ import {
   rowFirstCards,
   scrollNearEnd,
 } from './windowing';
+import { isTvMode } from '../../host/tv';
 import styles from './RowShell.module.css';
 
 export interface RowShellProps {
@@ -100,6 +101,8 @@ export function RowShell({
     );
   }
 
+  // On a remote the D-pad scrolls the strip itself: the arrows would only be stops on the way down.
+  const arrowTabIndex = isTvMode() ? -1 : undefined;
   return (
     <section
       class={[styles.row, skipsOffscreen ? styles.skipsOffscreen : '', rowClass ?? ''].join(' ')}
@@ -116,12 +119,14 @@ export function RowShell({
           <button
             type="button"
             class={`${styles.arrow} ${styles.left}`}
+            tabIndex={arrowTabIndex}
             aria-label="Rolar para a esquerda"
             onClick={() => scrollBy(-1)}
           />
           <button
             type="button"
             class={`${styles.arrow} ${styles.right}`}
+            tabIndex={arrowTabIndex}
             aria-label="Rolar para a direita"
             onClick={() => scrollBy(1)}
           />

@@ -5,7 +5,7 @@ import { heroIndex } from '../state/heroPosition';
 import { startHeroFollow } from '../state/heroStore';
 import { HeroCarousel } from './HeroCarousel';
 import { myListIds } from '../mylist/myList';
-import { HERO_ROTATE_MS } from '../state/hero';
+import { HERO_ROTATE_MS } from '../rules/hero';
 import { setSearchText } from '../state/navStore';
 import { item } from '../../test/testItems';
 

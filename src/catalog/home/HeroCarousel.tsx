@@ -5,7 +5,7 @@ import { Play } from 'lucide-preact';
 import { mediaUrl } from '../../core/api';
 import { advanceHero, heroIndex, setHeroIndex } from '../state/heroPosition';
 import { shownValue, wideImage } from '../browse/cardText';
-import { HERO_ROTATE_MS, nextHeroIndex } from '../state/hero';
+import { HERO_ROTATE_MS, nextHeroIndex } from '../rules/hero';
 import {
   currentHeroItem,
   heroCurrentPosition,

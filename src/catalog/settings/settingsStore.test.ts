@@ -29,6 +29,7 @@ import {
   settingsReadFailed,
 } from './settingsStore';
 import { DEFAULT_REQUEST_TIMEOUT_MS } from '../../core/api';
+import { settle } from '../../test/settle';
 
 type Answer = Reply;
 
@@ -48,8 +49,6 @@ beforeEach(() => {
   answers = {};
   backend = fakeBackend(answers);
 });
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('opening', () => {
   it('clears the save message and takes the server values', async () => {

@@ -3,8 +3,8 @@ import { batch, computed, signal } from '@preact/signals';
 import { nextTask, whenIdleAfterPaint } from '../../core/afterPaint';
 import type { ApiResult } from '../../core/result';
 import { fetchCatalog, fetchProviders, fetchSections } from '../api/catalogApi';
-import { pickTopTen } from './topTen';
-import { buildUpcomingRow, todayUtc } from './upcoming';
+import { pickTopTen } from '../rules/topTen';
+import { buildUpcomingRow, todayUtc } from '../rules/upcoming';
 import type { CatalogItem, CatalogSection, ProviderStatus } from '../api/types';
 
 /** Kinds whose sections the loader fetches in the background, in this order. */

@@ -3,7 +3,7 @@ import { computed, effect, signal } from '@preact/signals';
 import { afterNextPaint } from '../../core/afterPaint';
 import { animeList, doramaList, movieList, seriesList } from './catalogStore';
 import { heroIndex } from './heroPosition';
-import { heroPosition, pickHeroItems } from './hero';
+import { heroPosition, pickHeroItems } from '../rules/hero';
 import {
   categorySections,
   fieldHasText,

@@ -13,6 +13,8 @@ export const SEARCH_FIELD_ID = 'tevrun-search';
 export const searchText = signal('');
 /** None (null) means no search is shown. */
 export const searchResults = signal<CatalogItem[] | null>(null);
+/** The text of the last search sent, trimmed; empty while none is. */
+export const sentQuery = signal('');
 /** A submitted search waiting for its answer. */
 export const searchBusy = signal(false);
 /** What the screens read as "the catalog is loading": the first load or a search running. */
@@ -45,11 +47,15 @@ export async function runSearch(): Promise<void> {
   const query = searchText.peek().trim();
   if (!query) {
     cancelSearch();
-    searchResults.value = null;
+    batch(() => {
+      searchResults.value = null;
+      sentQuery.value = '';
+    });
     return;
   }
   closeTitle();
   cancelSearch();
+  sentQuery.value = query;
   const controller = new AbortController();
   searchController = controller;
   searchQuery = query;
@@ -69,7 +75,10 @@ export async function runSearch(): Promise<void> {
 
 /** No results shown. */
 export function clearResults(): void {
-  searchResults.value = null;
+  batch(() => {
+    searchResults.value = null;
+    sentQuery.value = '';
+  });
 }
 
 /** Empties the text, drops the results and closes the bar. */
@@ -78,6 +87,7 @@ export function emptySearch(): void {
   batch(() => {
     searchText.value = '';
     searchResults.value = null;
+    sentQuery.value = '';
     closeSearchBar();
   });
 }
@@ -109,6 +119,7 @@ export function stopSearch(): void {
   batch(() => {
     searchText.value = '';
     searchResults.value = null;
+    sentQuery.value = '';
     closeSearchBar();
   });
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeBackend, type Reply, type Route } from '../../test/fakeBackend';
 import { authState } from '../../core/authState';
 import { searchBarOpen, searchText } from '../state/navStore';
+import { settle } from '../../test/settle';
 import { item } from '../../test/testItems';
 import {
   chosenEpisodeId,
@@ -38,8 +39,6 @@ function deferred() {
 let backend: ReturnType<typeof fakeBackend>;
 const route = (key: string, answer: Route) => backend.route(key, answer);
 const sent = () => backend.requests;
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 const movie = item('m1', 'movie');
 const show = item('s1', 'series');
@@ -114,7 +113,7 @@ describe('openTitle', () => {
     route('/api/v1/catalog/p/episodes', reply(200, { episodes: [{ id: 'e1' }] }));
     route('/api/v1/resolve/p', () => gate.promise);
     const done = openTitle(show);
-    await flush();
+    await settle();
     expect(episodes.value).toHaveLength(1);
     expect(episodesLoading.value).toBe(true);
     expect(sourceLoading.value).toBe(true);
@@ -186,7 +185,7 @@ describe('openTitle', () => {
       reply(200, { mode: 'mp4', playback_url: request.path }),
     );
     const first = openTitle(movie);
-    await flush();
+    await settle();
     await openTitle(show);
     slow.release(reply(200, { title: 'Primeiro' }));
     await first;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type Box, type Direction, nearestBox, scrollFirst } from './geometry';
+import { type Box, type Direction, nearestBox, scrollFirst, showsBesideLayer } from './geometry';
 
 const box = (left: number, top: number, width: number, height: number): Box => ({
   left,
@@ -76,10 +76,52 @@ describe('nearestBox', () => {
       1,
     ],
     [
-      'right at the end of a line goes to the next line when nothing else lies right',
+      'right at the end of a line does nothing when only the next line lies right',
       box(0, 0, 100, 100),
       [box(120, 130, 100, 100), box(-200, 10, 100, 100)],
       'right',
+      -1,
+    ],
+    [
+      'right from the last card of a row does not climb to the header above it',
+      box(1100, 500, 160, 240),
+      [box(900, 36, 120, 44), box(1180, 36, 44, 44), box(900, 500, 160, 240)],
+      'right',
+      -1,
+    ],
+    [
+      'right from "Tela cheia" at the end of the control bar reaches nothing',
+      box(1150, 640, 48, 48),
+      [box(1180, 36, 44, 44), box(600, 640, 48, 48)],
+      'right',
+      -1,
+    ],
+    [
+      'left and right take a box that shares a single pixel of the band',
+      box(0, 100, 100, 100),
+      [box(200, 199, 100, 100), box(-200, 0, 100, 101)],
+      'right',
+      0,
+    ],
+    [
+      'left skips a nearer box just above the band for one inside it',
+      box(500, 100, 100, 40),
+      [box(420, 50, 60, 50), box(100, 110, 100, 20)],
+      'left',
+      1,
+    ],
+    [
+      "down from the header's far right goes to the hero's buttons, not an aligned row further down",
+      box(1180, 36, 44, 44),
+      [box(64, 330, 230, 56), box(1150, 700, 48, 48)],
+      'down',
+      0,
+    ],
+    [
+      'up prefers the nearest band over a better-aligned control two bands up',
+      box(600, 900, 160, 240),
+      [box(64, 600, 160, 240), box(600, 300, 160, 240)],
+      'up',
       0,
     ],
     [
@@ -105,6 +147,21 @@ describe('nearestBox', () => {
     ],
   ])('%s', (_name, from, boxes, dir, expected) => {
     expect(nearestBox(from, boxes, dir)).toBe(expected);
+  });
+});
+
+describe('showsBesideLayer', () => {
+  const VIEW = box(0, 0, 1280, 720);
+  const HEADER = box(0, 0, 1280, 116);
+  it.each<[string, Box, boolean]>([
+    ['a card under the header, on screen', box(64, 300, 160, 240), true],
+    ['the player scrolled away above the view', box(64, -700, 1150, 600), false],
+    ['the player partly hidden behind the header', box(64, -400, 1150, 500), false],
+    ['a card reaching out below the header', box(64, -100, 160, 240), true],
+    ['a card below the view', box(64, 900, 160, 240), false],
+    ['a card beside the view', box(1400, 300, 160, 240), false],
+  ])('%s: %s', (_name, target, expected) => {
+    expect(showsBesideLayer(target, HEADER, VIEW)).toBe(expected);
   });
 });
 

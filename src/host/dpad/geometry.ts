@@ -9,13 +9,14 @@
  * The metric. A candidate C lies in the direction from F when its near edge is not
  * behind F's far edge (a quarter of the smaller size may overlap, so a focused card that
  * grows a little still finds its neighbours) and its far edge goes further than F's.
+ * Left and right stay in F's row band: C must share some of F's height, else it is not a
+ * candidate at all (the end of a line is the end, not a jump to a control above or below).
  * Among those, the key compared is, in order:
- *   1. tier, for left and right only: 0 when C shares some height with F (same line), else 1;
- *   2. score = 13·gap² + cross², gap being the free space along the direction and cross
+ *   1. score = 13·gap² + cross², gap being the free space along the direction and cross
  *      the free space between the two boxes across it (0 when they overlap). The weight 13
- *      prefers the next line of controls over a better-aligned control further away;
- *   3. the distance between the centres across the direction (the more aligned wins);
- *   4. document order (done by the caller).
+ *      prefers the nearest band of controls over a better-aligned control further away;
+ *   2. the distance between the centres across the direction (the more aligned wins);
+ *   3. document order (done by the caller).
  * Boxes outside the viewport are measured like any other, so long scrolled rows work.
  */
 
@@ -37,7 +38,6 @@ export interface Oriented {
 }
 
 export interface Key {
-  tier: number;
   score: number;
   centre: number;
 }
@@ -71,6 +71,11 @@ export function intervalsOverlap(a0: number, a1: number, b0: number, b1: number)
   return a0 < b1 && a1 > b0;
 }
 
+/** Left and right only reach boxes that share some of the from box's height. */
+export function sharesBand(from: Oriented, box: Oriented, horizontal: boolean): boolean {
+  return !horizontal || intervalsOverlap(box.c0, box.c1, from.c0, from.c1);
+}
+
 export function liesInDirection(from: Oriented, box: Oriented): boolean {
   const slack = OVERLAP_SLACK_RATIO * Math.min(from.m1 - from.m0, box.m1 - box.m0);
   return box.m0 >= from.m1 - slack && box.m1 > from.m1;
@@ -82,23 +87,21 @@ export function scoreOf(gap: number, cross: number): number {
 
 /** The key of a candidate box, or null when it does not lie in the direction. */
 export function keyOf(from: Oriented, box: Oriented, horizontal: boolean): Key | null {
-  if (!liesInDirection(from, box)) return null;
+  if (!sharesBand(from, box, horizontal) || !liesInDirection(from, box)) return null;
   const gap = Math.max(0, box.m0 - from.m1);
   const cross = intervalGap(box.c0, box.c1, from.c0, from.c1);
-  const tier = horizontal && !intervalsOverlap(box.c0, box.c1, from.c0, from.c1) ? 1 : 0;
   const centre = Math.abs((box.c0 + box.c1) / 2 - (from.c0 + from.c1) / 2);
-  return { tier, score: scoreOf(gap, cross), centre };
+  return { score: scoreOf(gap, cross), centre };
 }
 
 /** Negative when a is nearer than b. */
 export function compareKeys(a: Key, b: Key): number {
-  return a.tier - b.tier || a.score - b.score || a.centre - b.centre;
+  return a.score - b.score || a.centre - b.centre;
 }
 
-/** True when nothing with this lower bound (tier, score) can beat `best`. */
-export function boundLoses(tier: number, score: number, best: Key | null): boolean {
-  if (!best) return false;
-  return tier > best.tier || (tier === best.tier && score > best.score);
+/** True when nothing with this lower bound of the score can beat `best`. */
+export function boundLoses(score: number, best: Key | null): boolean {
+  return best !== null && score > best.score;
 }
 
 /** Candidate choice over plain boxes: the index of the nearest, or -1. Ties go to the earlier. */
@@ -153,4 +156,21 @@ export function scrollFirst({
   // ...and one partly below the view from its bottom edge.
   const space = Math.min(current.top, h) - target.bottom;
   return target.bottom <= UP_TARGET_BOTTOM_RATIO * h && space > FAR_TARGET_RATIO * h;
+}
+
+/**
+ * From a control in a layer that stays put while the page scrolls (the fixed header), a
+ * target outside that layer counts only when part of it shows in the view beside the layer:
+ * what lies behind the header or scrolled away above it is no neighbour of the header's
+ * controls. `layer` is that layer's box, `view` the viewport.
+ */
+export function showsBesideLayer(target: Box, layer: Box, view: Box): boolean {
+  const left = Math.max(target.left, view.left);
+  const right = Math.min(target.right, view.right);
+  const top = Math.max(target.top, view.top);
+  const bottom = Math.min(target.bottom, view.bottom);
+  if (right <= left || bottom <= top) return false;
+  const covered =
+    left >= layer.left && right <= layer.right && top >= layer.top && bottom <= layer.bottom;
+  return !covered;
 }

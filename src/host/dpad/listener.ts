@@ -1,18 +1,17 @@
 /**
- * The page's one key listener: global shortcuts first, then, while D-pad navigation is on,
- * arrows move the focus, Enter activates and Escape goes back.
+ * D-pad navigation's part of the key router (`host/input.ts`): while it is on, arrows move the
+ * focus and Enter activates.
  */
 import { whenIdleAfterPaint } from '../../core/afterPaint';
-import { dispatchBack } from '../back';
 import { type Direction, dpadNext, revealFocused } from './dpad';
 import { findScope, hasTrap } from './candidates';
 import { SCROLL_STEP_RATIO, scrollFirst } from './geometry';
-import { dpadAction, isTextField, needsEnterActivation, runShortcuts } from '../keys';
+import { dpadAction, isTextField, needsEnterActivation } from '../keys';
 import { keepRowsAheadRendered } from './renderAhead';
 import { markDpadMoving } from './moving';
+import { reachableFrom } from './layers';
 
 let enabled = false;
-let installed = false;
 
 /** The focused element, or null when the focus rests on the page itself. */
 function focusedElement(): Element | null {
@@ -31,7 +30,7 @@ function move(event: KeyboardEvent, dir: Direction): void {
   const scope = findScope();
   const trapOpen = hasTrap();
   const from = focusedIn(scope);
-  const target = dpadNext(from, dir);
+  const target = reachableFrom(from, dpadNext(from, dir));
   if (from && !trapOpen && (dir === 'up' || dir === 'down')) {
     const h = window.innerHeight;
     const page = document.scrollingElement ?? document.documentElement;
@@ -70,19 +69,19 @@ function onTextField(event: KeyboardEvent, field: Element): void {
   }
 }
 
-/** Exported for tests; the listener calls it for every key press on the page. */
-export function handleKey(event: KeyboardEvent): void {
+export function isDpadEnabled(): boolean {
+  return enabled;
+}
+
+/** The router hands it every press that no back case or binding took. */
+export function handleDpadKey(event: KeyboardEvent): void {
   if (event.defaultPrevented) return;
-  if (runShortcuts(event)) return;
   if (!enabled || event.isComposing) return;
   // Browser and system combinations (Alt+Left is "back" in a browser) are not ours.
   if (event.altKey || event.ctrlKey || event.metaKey) return;
   const action = dpadAction(event.key);
-  if (!action) return;
-  if (action === 'back') {
-    if (dispatchBack('key')) event.preventDefault();
-    return;
-  }
+  // Back keys never get here: the router sends them to the back stack.
+  if (!action || action === 'back') return;
   const focused = focusedElement();
   if (focused && isTextField(focused) && findScope().contains(focused)) {
     onTextField(event, focused);
@@ -98,14 +97,6 @@ export function handleKey(event: KeyboardEvent): void {
   move(event, action);
 }
 
-/** Attaches the page's key listener once; shortcuts work from then on. */
-export function installKeyRouter(): void {
-  if (installed || typeof window === 'undefined') return;
-  installed = true;
-  // Bubble phase on the window, so controls that handle a key themselves act first.
-  window.addEventListener('keydown', handleKey);
-}
-
 const DIRECTIONS: readonly Direction[] = ['up', 'down', 'left', 'right'];
 
 /**
@@ -118,9 +109,8 @@ function warmUp(): void {
   for (const dir of DIRECTIONS) dpadNext(from, dir);
 }
 
-/** Switches D-pad navigation on or off (the key listener itself stays, for the shortcuts). */
+/** Switches D-pad navigation on or off (the key router itself stays, for the other keys). */
 export function setDpadEnabled(on: boolean): void {
-  installKeyRouter();
   const turnedOn = on && !enabled;
   enabled = on;
   if (turnedOn && typeof document !== 'undefined') whenIdleAfterPaint(warmUp);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DPAD_MOVING_ATTR, DPAD_MOVING_QUIET_MS, markDpadMoving } from './moving';
-import { handleKey, setDpadEnabled } from './listener';
+import { handleKey } from '../input';
+import { setDpadEnabled } from './listener';
 
 const root = document.documentElement;
 const moving = () => root.getAttribute(DPAD_MOVING_ATTR);

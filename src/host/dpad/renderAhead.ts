@@ -11,9 +11,7 @@
  */
 import { afterNextPaint } from '../../core/afterPaint';
 import { type Placement, revealPlacement } from './dpad';
-
-/** On rows that skip rendering out of view. */
-export const SKIPS_OFFSCREEN_ATTR = 'data-skips-offscreen';
+import { SKIPS_OFFSCREEN_ATTR } from './sections';
 /** Set on such rows while they must stay rendered; their style renders them then. */
 export const NEAR_VIEW_ATTR = 'data-near-view';
 /** The browser's own band (1.5 view heights in Chromium) and a quarter view of slack. */

@@ -16,11 +16,11 @@ import {
   boundLoses,
   compareKeys,
   intervalGap,
-  intervalsOverlap,
   isHorizontal,
   keyOf,
   orient,
   scoreOf,
+  sharesBand,
 } from './geometry';
 import {
   type Group,
@@ -34,6 +34,7 @@ import {
   isShown,
   precedes,
 } from './candidates';
+import { boundingElement, sectionBound, skippingSectionOf } from './sections';
 
 interface Search {
   from: Element;
@@ -43,7 +44,8 @@ interface Search {
   best: { el: HTMLElement; key: Key } | null;
 }
 
-type Bound = [tier: number, score: number];
+/** The lowest score anything inside a bound can have. */
+type Bound = number;
 
 /** Neighbours measured from a walk's likely start before falling back to a binary search. */
 const NEAR_STEPS = 3;
@@ -61,18 +63,24 @@ function consider(search: Search, el: HTMLElement, box: DOMRect): void {
   search.best = { el, key };
 }
 
+/** A loose candidate inside a section that may skip rendering: measured only if its section may hold a winner. */
+function considerInSection(search: Search, el: HTMLElement, section: Element): void {
+  const box = sectionBound(section);
+  if (box && loses(search, boundOf(search, orient(box, search.dir)))) return;
+  consider(search, el, el.getBoundingClientRect());
+}
+
 /** Lower bound for anything inside an oriented bound; null when nothing there lies that way. */
 function boundOf(search: Search, b: Oriented): Bound | null {
   const { f } = search;
-  if (b.m1 <= f.m1) return null;
+  if (b.m1 <= f.m1 || !sharesBand(f, b, search.horizontal)) return null;
   const gap = Math.max(0, b.m0 - f.m1);
   const cross = intervalGap(b.c0, b.c1, f.c0, f.c1);
-  const tier = search.horizontal && !intervalsOverlap(b.c0, b.c1, f.c0, f.c1) ? 1 : 0;
-  return [tier, scoreOf(gap, cross)];
+  return scoreOf(gap, cross);
 }
 
 function loses(search: Search, bound: Bound | null): boolean {
-  return bound === null || boundLoses(bound[0], bound[1], search.best?.key ?? null);
+  return bound === null || boundLoses(bound, search.best?.key ?? null);
 }
 
 /** A container's bound: its extent across its axis, unbounded along it. */
@@ -247,7 +255,7 @@ function bounded(search: Search, group: Group, box: DOMRect): Bounded | null {
   if (!hasSize(box)) return null;
   const bound = containerBound(search, group.axis, crossExtent(group.axis, box));
   const lower = boundOf(search, bound);
-  return lower ? { group, bound, lower } : null;
+  return lower === null ? null : { group, bound, lower };
 }
 
 function walkGroup(search: Search, { group, bound, lower }: Bounded): void {
@@ -285,7 +293,7 @@ function walkStack(search: Search, stack: Stack, deferred: Bounded[]): void {
     {
       axis: 'y',
       count: stack.groups.length,
-      at: (index) => stack.groups[index]!.el,
+      at: (index) => boundingElement(stack.groups[index]!.el),
       visit: (index, groupBox) => {
         const group = bounded(search, stack.groups[index]!, groupBox);
         if (!group) return;
@@ -309,18 +317,22 @@ export function nearestFrom(from: Element, dir: Direction, scope: Element): HTML
   };
   const groups: Bounded[] = [];
   const stacks: Stack[] = [];
+  const inSections: Array<[HTMLElement, Element]> = [];
   for (const unit of collectUnits(scope)) {
     if (unit.kind === 'loose') {
-      consider(search, unit.el, unit.el.getBoundingClientRect());
+      const section = skippingSectionOf(unit.el);
+      if (section) inSections.push([unit.el, section]);
+      else consider(search, unit.el, unit.el.getBoundingClientRect());
     } else if (unit.kind === 'group') {
-      const group = bounded(search, unit.group, unit.group.el.getBoundingClientRect());
+      const el = boundingElement(unit.group.el);
+      const group = bounded(search, unit.group, el.getBoundingClientRect());
       if (group) groups.push(group);
     } else {
       stacks.push(unit.stack);
     }
   }
   // Nearest first, so that the bounds of the others lose early.
-  groups.sort((a, b) => a.lower[0] - b.lower[0] || a.lower[1] - b.lower[1]);
+  groups.sort((a, b) => a.lower - b.lower);
   // The group that holds the from element seldom holds the winner when the travel crosses
   // it, and walking it with nothing found yet would measure all of it: it goes last then.
   // Visiting in any order is safe, as every group is checked against the best so far.
@@ -331,5 +343,7 @@ export function nearestFrom(from: Element, dir: Direction, scope: Element): HTML
   }
   for (const stack of stacks) walkStack(search, stack, deferred);
   for (const group of deferred) walkGroup(search, group);
+  // Last, once the best so far lets their sections' boxes rule most of them out unmeasured.
+  for (const [el, section] of inSections) considerInSection(search, el, section);
   return search.best?.el ?? null;
 }

@@ -5,13 +5,13 @@ import { ComicPages, DocumentFrame, VideoSurface, ViewerFrame } from '../shelf/F
 import { isComicArchive } from '../shelf/shelfRules';
 import { chatSizeText } from '../shelf/sizeText';
 import type { ShelfFile } from '../shelf/types';
+import { PIN_KINDS } from '../../../contract/library';
 import type { ChatBrowserModel } from './chatModel';
 import {
   chatFileIcon,
   chatFileLabel,
   filterChats,
   KIND_FILTERS,
-  PIN_KINDS,
   pinOf,
   type ChatDialog,
 } from './chatRules';

@@ -1,36 +1,17 @@
 /** The chat browser's state, owned by the Telegram screen so it survives the view switch. */
 import { signal } from '@preact/signals';
-import { asRecord, asRecordList, asText, isRecord } from '../../core/json';
-import { get, isOkJson, post } from '../request';
+import {
+  autoPin as askAutoPin,
+  chatPagesAddress,
+  fetchChatFiles,
+  fetchDialogs,
+  fetchPins,
+  setPin as askPin,
+} from '../api/telegram';
 import { createPageLoader, readChatPages } from '../shelf/pageList';
-import { asCount, asId, toShelfFiles } from '../shelf/records';
 import { isComicArchive } from '../shelf/shelfRules';
 import type { ShelfFile } from '../shelf/types';
-import {
-  autoPinNotice,
-  type ChatDialog,
-  filesAddress,
-  type KindFilter,
-  type PinMap,
-} from './chatRules';
-
-export function toDialogs(value: unknown): ChatDialog[] {
-  return asRecordList(value)
-    .map((record) => ({
-      id: asId(record.id),
-      title: asText(record.title),
-      kind: asText(record.kind),
-    }))
-    .filter((chat) => chat.id !== 0);
-}
-
-/** Only text kinds under text ids count. */
-export function toPins(value: unknown): PinMap {
-  const pins: PinMap = {};
-  if (!isRecord(value)) return pins;
-  for (const [id, kind] of Object.entries(value)) if (typeof kind === 'string') pins[id] = kind;
-  return pins;
-}
+import { autoPinNotice, type ChatDialog, type KindFilter, type PinMap } from './chatRules';
 
 export function createChatBrowser() {
   const chats = signal<ChatDialog[]>([]);
@@ -46,27 +27,23 @@ export function createChatBrowser() {
   const loader = createPageLoader(readChatPages);
 
   async function load(): Promise<void> {
-    const [dialogs, pinReply] = await Promise.all([
-      get('/api/v1/telegram/dialogs'),
-      get('/api/v1/telegram/pins'),
-    ]);
-    if (isOkJson(dialogs)) chats.value = toDialogs(asRecord(dialogs.value).dialogs);
-    if (isOkJson(pinReply)) pins.value = toPins(asRecord(pinReply.value).pins);
+    const [dialogs, pinReply] = await Promise.all([fetchDialogs(), fetchPins()]);
+    if (dialogs.kind === 'ok') chats.value = dialogs.value;
+    if (pinReply.kind === 'ok') pins.value = pinReply.value;
   }
 
   /** The chips show the map the server answers with, not the click. */
   async function setPin(chat: ChatDialog, kind: string): Promise<void> {
-    const reply = await post('/api/v1/telegram/pins', { chat_id: String(chat.id), kind });
-    if (isOkJson(reply)) pins.value = toPins(asRecord(reply.value).pins);
+    const reply = await askPin(chat.id, kind);
+    if (reply.kind === 'ok') pins.value = reply.value;
   }
 
   async function autoPin(): Promise<void> {
     notice.value = null;
-    const reply = await post('/api/v1/telegram/auto-pin');
-    if (!isOkJson(reply)) return;
-    const body = asRecord(reply.value);
-    pins.value = toPins(body.pins);
-    notice.value = autoPinNotice(asCount(body.added));
+    const reply = await askAutoPin();
+    if (reply.kind !== 'ok') return;
+    pins.value = reply.value.pins;
+    notice.value = autoPinNotice(reply.value.added);
   }
 
   /** Not cancelled by a later choice: the last reply to arrive fills the list. */
@@ -74,8 +51,8 @@ export function createChatBrowser() {
     chosen.value = chat;
     closeFile();
     filesLoading.value = true;
-    const reply = await get(filesAddress(chat.id, query));
-    if (isOkJson(reply)) files.value = toShelfFiles(asRecord(reply.value).files);
+    const reply = await fetchChatFiles(chat.id, query);
+    if (reply.kind === 'ok') files.value = reply.value;
     filesLoading.value = false;
   }
 
@@ -84,7 +61,7 @@ export function createChatBrowser() {
     loader.reset();
     if (!isComicArchive(file)) return;
     const chatId = file.chat_id || chosen.value?.id || 0;
-    void loader.load(`/api/v1/telegram/cbz/${chatId}/${file.msg_id}/pages`);
+    void loader.load(chatPagesAddress(chatId, file.msg_id));
   }
 
   function closeFile(): void {

@@ -5,7 +5,6 @@ import {
   chatFileIcon,
   chatFileLabel,
   type ChatDialog,
-  filesAddress,
   filterChats,
   pinOf,
 } from './chatRules';
@@ -58,19 +57,11 @@ describe('file labels', () => {
   });
 });
 
-describe('texts and addresses', () => {
+describe('texts', () => {
   it.each([
     [0, 'Nenhum novo grupo temático detectado (você pode vincular manualmente ao lado).'],
     [3, '3 grupo(s) vinculados automaticamente às abas!'],
   ])('auto-pin notice for %s added', (added, text) => {
     expect(autoPinNotice(added)).toBe(text);
-  });
-
-  it.each([
-    [-1001, '', '/api/v1/telegram/files/-1001?limit=150&q='],
-    [5, ' a&b=c ', '/api/v1/telegram/files/5?limit=150&q=%20a%26b%3Dc%20'],
-    [5, 'ação/1', '/api/v1/telegram/files/5?limit=150&q=a%C3%A7%C3%A3o%2F1'],
-  ])('files of chat %s with %j', (id, query, address) => {
-    expect(filesAddress(id, query)).toBe(address);
   });
 });

@@ -16,16 +16,6 @@ export const KIND_FILTERS: ReadonlyArray<{ id: KindFilter; label: string }> = [
   { id: 'users', label: 'Privados' },
 ];
 
-/** Pin kinds in the order offered; "" is no pin. */
-export const PIN_KINDS = [
-  { kind: '', label: 'Só aqui' },
-  { kind: 'anime', label: 'Animes' },
-  { kind: 'movie', label: 'Filmes' },
-  { kind: 'series', label: 'Séries' },
-  { kind: 'dorama', label: 'Doramas' },
-  { kind: 'manga', label: 'Mangás/HQs' },
-] as const;
-
 export type PinMap = Record<string, string>;
 
 export function filterChats(
@@ -62,8 +52,4 @@ export function autoPinNotice(added: number): string {
   return added > 0
     ? `${added} grupo(s) vinculados automaticamente às abas!`
     : 'Nenhum novo grupo temático detectado (você pode vincular manualmente ao lado).';
-}
-
-export function filesAddress(chatId: number, query: string): string {
-  return `/api/v1/telegram/files/${encodeURIComponent(String(chatId))}?limit=150&q=${encodeURIComponent(query)}`;
 }

@@ -1,10 +1,11 @@
 /** The "Tevrun Drive" tab: status, the Google connect form, extra folders and the Drive shelf. */
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { LoaderCircle } from 'lucide-preact';
-import { focusIfLost, useTakeLostFocus } from '../focus';
+import { focusIfLost, useTakeLostFocus } from '../connection/focus';
 import { Shelf } from '../shelf/Shelf';
-import { createDrive, DEFAULT_CALLBACK_URL, type DriveModel } from './driveModel';
-import shared from '../connection.module.css';
+import { DEFAULT_CALLBACK_URL } from '../api/drive';
+import { createDrive, type DriveModel } from './driveModel';
+import shared from '../connection/connection.module.css';
 import driveStyles from './Drive.module.css';
 
 // The connection screens' common rules, with this screen's own beside them.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeBackend, json } from '../../test/fakeBackend';
 import { settle } from '../../test/settle';
-import { consentAddress, createDrive, toDriveStatus } from './driveModel';
+import { consentAddress, createDrive } from './driveModel';
 
 describe('consentAddress', () => {
   it.each([
@@ -19,14 +19,6 @@ describe('consentAddress', () => {
     ['', null],
   ])('%j → %j', (value, address) => {
     expect(consentAddress(value)).toBe(address);
-  });
-});
-
-describe('toDriveStatus', () => {
-  it('keeps only folder texts and reads a missing scan as none', () => {
-    expect(
-      toDriveStatus({ connected: 'yes', extra_folders: ['a', 3, '', null, 'b'], scan: 'x' }),
-    ).toEqual({ connected: false, scan: undefined, extraFolders: ['a', 'b'], callbackUrl: '' });
   });
 });
 

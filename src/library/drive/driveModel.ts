@@ -1,34 +1,19 @@
 /** The Drive screen's state: status, the OAuth start, extra folders, the Drive shelf and its scans. */
 import { signal } from '@preact/signals';
-import { asList, asRecord, asText } from '../../core/json';
-import { get, isSuccess, post, send } from '../request';
-import { SCREEN_POLL_MS } from '../scanPolling';
-import { createShelfSource } from '../shelfSource';
-import { toScanStatus } from '../shelf/records';
-import type { ScanStatus } from '../shelf/types';
-
-export const DEFAULT_CALLBACK_URL = 'http://127.0.0.1:3100/api/v1/drive/callback';
+import { asText } from '../../core/json';
+import {
+  addDriveFolder,
+  fetchDriveStatus,
+  removeDriveFolder,
+  saveDriveConfig,
+  signOutDrive,
+} from '../api/drive';
+import { isSuccess } from '../api/request';
+import type { DriveStatus } from '../shelf/records';
+import { SCREEN_POLL_MS } from '../shelf/scanPolling';
+import { createShelfSource } from '../shelf/shelfSource';
 const STATUS_FAILED = 'Não foi possível consultar o status do Google Drive.';
 const AUTH_FAILED = 'Falha ao iniciar autenticação com o Google Drive.';
-
-export interface DriveStatus {
-  connected: boolean;
-  scan: ScanStatus | undefined;
-  extraFolders: string[];
-  callbackUrl: string;
-}
-
-export function toDriveStatus(body: unknown): DriveStatus {
-  const record = asRecord(body);
-  return {
-    connected: record.connected === true,
-    scan: toScanStatus(record.scan),
-    extraFolders: asList(record.extra_folders).filter(
-      (folder): folder is string => typeof folder === 'string' && folder !== '',
-    ),
-    callbackUrl: asText(record.callback_url),
-  };
-}
 
 /** Only a web address leaves the app: anything else in `auth_url` is ignored. */
 export function consentAddress(value: unknown): string | null {
@@ -50,18 +35,18 @@ export function createDrive(navigate: (address: string) => void = (a) => locatio
   const busy = signal(false);
   const error = signal<string | null>(null);
   const folderField = signal('');
-  const shelf = createShelfSource('/api/v1/drive');
+  const shelf = createShelfSource('drive');
   const { series, scan, isAlive, loadCatalog, startScan } = shelf;
 
   async function checkStatus(): Promise<void> {
-    const reply = await get('/api/v1/drive/status');
+    const reply = await fetchDriveStatus();
     if (!isAlive()) return;
     if (reply.kind === 'network' || reply.kind === 'unreadable') {
       error.value = STATUS_FAILED;
       return;
     }
     if (reply.kind !== 'ok') return;
-    const next = toDriveStatus(reply.value);
+    const next = reply.value;
     status.value = next;
     if (next.scan) scan.value = next.scan;
     if (next.connected) void loadCatalog();
@@ -71,7 +56,7 @@ export function createDrive(navigate: (address: string) => void = (a) => locatio
     if (busy.value) return;
     busy.value = true;
     error.value = null;
-    const reply = await post('/api/v1/drive/config', {
+    const reply = await saveDriveConfig({
       client_id: clientId.value,
       client_secret: clientSecret.value,
       folder_id: folderId.value,
@@ -85,7 +70,7 @@ export function createDrive(navigate: (address: string) => void = (a) => locatio
     } else if (reply.kind === 'unreadable') {
       error.value = AUTH_FAILED;
     } else {
-      const address = consentAddress(asRecord(reply.value).auth_url);
+      const address = consentAddress(reply.value.auth_url);
       if (address) navigate(address);
     }
   }
@@ -93,22 +78,20 @@ export function createDrive(navigate: (address: string) => void = (a) => locatio
   async function addFolder(): Promise<void> {
     const folder = folderField.value.trim();
     if (folder === '') return;
-    const reply = await post('/api/v1/drive/folders', { folder });
+    const reply = await addDriveFolder(folder);
     if (!isAlive() || !isSuccess(reply)) return;
     folderField.value = '';
     await checkStatus();
   }
 
   async function removeFolder(folder: string): Promise<void> {
-    const reply = await send(`/api/v1/drive/folders?id=${encodeURIComponent(folder)}`, {
-      method: 'DELETE',
-    });
+    const reply = await removeDriveFolder(folder);
     if (!isAlive() || !isSuccess(reply)) return;
     await checkStatus();
   }
 
   async function logout(): Promise<void> {
-    await post('/api/v1/drive/logout');
+    await signOutDrive();
     if (!isAlive()) return;
     series.value = [];
     await checkStatus();

@@ -1,11 +1,10 @@
 /** The hub's state: the two catalogs, their scan records, the scan-all and stop actions and polling. */
 import { computed, signal } from '@preact/signals';
-import { isOkJson, get, post } from '../request';
-import { HUB_POLL_MS, pollWhile } from '../scanPolling';
-import { toCatalog, toScanStatus } from '../shelf/records';
+import { fetchDriveStatus } from '../api/drive';
+import { fetchCatalog, startScan, stopTelegramScan } from '../api/shelves';
+import { HUB_POLL_MS, pollWhile } from '../shelf/scanPolling';
 import type { ScanStatus, ShelfSeries } from '../shelf/types';
 import { nextTask } from '../../core/afterPaint';
-import { asRecord } from '../../core/json';
 import { type HubTab, mergedScan, mergedSeries } from './hubRules';
 
 export function createHub(initialTab: HubTab) {
@@ -23,13 +22,10 @@ export function createHub(initialTab: HubTab) {
 
   /** Both catalogs at once; each readable success replaces its own list and, when sent, its record. */
   async function loadCatalogs(): Promise<void> {
-    const [telegram, drive] = await Promise.all([
-      get('/api/v1/telegram/catalog'),
-      get('/api/v1/drive/catalog'),
-    ]);
+    const [telegram, drive] = await Promise.all([fetchCatalog('telegram'), fetchCatalog('drive')]);
     if (!alive) return;
-    const telegramCatalog = isOkJson(telegram) ? toCatalog(telegram.value) : null;
-    const driveCatalog = isOkJson(drive) ? toCatalog(drive.value) : null;
+    const telegramCatalog = telegram.kind === 'ok' ? telegram.value : null;
+    const driveCatalog = drive.kind === 'ok' ? drive.value : null;
     // A catalog of thousands is read in one task and drawn in the next, so neither holds the page.
     if (telegramCatalog || driveCatalog) await nextTask();
     if (!alive) return;
@@ -45,16 +41,16 @@ export function createHub(initialTab: HubTab) {
 
   /** Telegram always; Drive only when it says it is connected; then both catalogs. */
   async function scanAll(): Promise<void> {
-    const started = await post('/api/v1/telegram/scan');
+    const started = await startScan('telegram');
     if (!alive) return;
-    const telegram = isOkJson(started) ? toScanStatus(asRecord(started.value).scan) : undefined;
+    const telegram = started.kind === 'ok' ? started.value : undefined;
     if (telegram) telegramScan.value = telegram;
-    const status = await get('/api/v1/drive/status');
+    const status = await fetchDriveStatus();
     if (!alive) return;
-    if (isOkJson(status) && asRecord(status.value).connected === true) {
-      const drive = await post('/api/v1/drive/scan');
+    if (status.kind === 'ok' && status.value.connected) {
+      const drive = await startScan('drive');
       if (!alive) return;
-      const record = isOkJson(drive) ? toScanStatus(asRecord(drive.value).scan) : undefined;
+      const record = drive.kind === 'ok' ? drive.value : undefined;
       if (record) driveScan.value = record;
     }
     await loadCatalogs();
@@ -62,7 +58,7 @@ export function createHub(initialTab: HubTab) {
 
   /** Stops the Telegram scan; Drive scans cannot be stopped. The next poll shows the change. */
   function stop(): void {
-    void post('/api/v1/telegram/scan/stop');
+    void stopTelegramScan();
   }
 
   function selectTab(next: HubTab): void {

@@ -3,7 +3,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { X } from 'lucide-preact';
 import { mediaUrl } from '../../core/api';
-import { BackPriority, pushBackHandler } from '../../host/back';
+import { pushPageLayer } from '../../host/pageLayers';
 import { PageReader } from '../../player';
 import type { PageLoader } from './pageList';
 import { extLabel } from './shelfRules';
@@ -22,15 +22,8 @@ export function ViewerFrame({ file, onClose, children }: ViewerFrameProps) {
   const box = useRef<HTMLElement>(null);
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
-  // The viewer is the page's innermost layer: back closes it before the page moves anywhere.
-  useEffect(
-    () =>
-      pushBackHandler(() => {
-        closeRef.current();
-        return true;
-      }, BackPriority.page),
-    [],
-  );
+  // An inner layer of the page: back closes it after the page's dialog, drawer and search bar.
+  useEffect(() => pushPageLayer(() => closeRef.current()), []);
   useEffect(() => {
     close.current?.focus({ preventScroll: true });
     box.current?.scrollIntoView?.({ block: 'start', behavior: 'smooth' });

@@ -2,7 +2,7 @@
 import { signal } from '@preact/signals';
 import { mediaUrl } from '../../core/api';
 import { asRecord, asText } from '../../core/json';
-import { answerBody, get, type Reply } from '../request';
+import { answerBody, get, type Reply } from '../api/request';
 import { toPageList } from './records';
 
 export interface PageOutcome {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readChatPages, readShelfPages } from './pageList';
-import { toCatalog, toPageList, toScanStatus, toShelfFile } from './records';
-import type { Reply } from '../request';
+import { toCatalog, toDriveStatus, toPageList, toScanStatus, toShelfFile } from './records';
+import type { Reply } from '../api/request';
 
 describe('catalog replies', () => {
   it.each([
@@ -136,5 +136,13 @@ describe('page lists', () => {
     ['no reply', noReply, { pages: [], error: null }],
   ])('the chat browser reads %s', (_name, r, outcome) => {
     expect(readChatPages(r)).toEqual(outcome);
+  });
+});
+
+describe('toDriveStatus', () => {
+  it('keeps only folder texts and reads a missing scan as none', () => {
+    expect(
+      toDriveStatus({ connected: 'yes', extra_folders: ['a', 3, '', null, 'b'], scan: 'x' }),
+    ).toEqual({ connected: false, scan: undefined, extraFolders: ['a', 'b'], callbackUrl: '' });
   });
 });

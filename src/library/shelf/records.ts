@@ -1,5 +1,6 @@
 /** Reads the library's records field by field: missing lists are empty, missing texts empty. */
 import { asList, asRecord, asRecordList, asText, isRecord, type JsonRecord } from '../../core/json';
+import type { ChatDialog, PinMap } from '../chats/chatRules';
 import type { ScanStatus, ShelfFile, ShelfSeries } from './types';
 
 /** A finite, non-negative number, or 0. Text where a number belongs counts as absent. */
@@ -77,4 +78,58 @@ export function toCatalog(body: unknown): { series: ShelfSeries[]; scan: ScanSta
 /** Page addresses of a page-list reply; only texts count. */
 export function toPageList(value: unknown): string[] {
   return asList(value).filter((page): page is string => typeof page === 'string' && page !== '');
+}
+
+export interface TelegramStatus {
+  authorized: boolean;
+  offline: boolean;
+  userName: string;
+}
+
+export const OFFLINE_STATUS: TelegramStatus = { authorized: false, offline: true, userName: '' };
+
+export function toTelegramStatus(body: unknown): TelegramStatus {
+  const record = asRecord(body);
+  return {
+    authorized: record.authorized === true,
+    offline: record.offline === true,
+    userName: asText(asRecord(record.user).name),
+  };
+}
+
+export interface DriveStatus {
+  connected: boolean;
+  scan: ScanStatus | undefined;
+  extraFolders: string[];
+  callbackUrl: string;
+}
+
+export function toDriveStatus(body: unknown): DriveStatus {
+  const record = asRecord(body);
+  return {
+    connected: record.connected === true,
+    scan: toScanStatus(record.scan),
+    extraFolders: asList(record.extra_folders).filter(
+      (folder): folder is string => typeof folder === 'string' && folder !== '',
+    ),
+    callbackUrl: asText(record.callback_url),
+  };
+}
+
+export function toDialogs(value: unknown): ChatDialog[] {
+  return asRecordList(value)
+    .map((record) => ({
+      id: asId(record.id),
+      title: asText(record.title),
+      kind: asText(record.kind),
+    }))
+    .filter((chat) => chat.id !== 0);
+}
+
+/** Only text kinds under text ids count. */
+export function toPins(value: unknown): PinMap {
+  const pins: PinMap = {};
+  if (!isRecord(value)) return pins;
+  for (const [id, kind] of Object.entries(value)) if (typeof kind === 'string') pins[id] = kind;
+  return pins;
 }

@@ -1,4 +1,5 @@
 /** The shelf's pure rules: filters, tag chips, sections, the featured series and its texts. */
+import { chatPagesAddress } from '../api/telegram';
 import type { ScanStatus, ShelfFile, ShelfSeries } from './types';
 
 export const SHELF_CATEGORIES = [
@@ -169,8 +170,7 @@ export function isPdf(file: ShelfFile): boolean {
 /** Where the shelf asks for a comic's pages, or null when it has no way to ask. */
 export function pageListAddress(file: ShelfFile): string | null {
   if (file.cbz_pages_url) return file.cbz_pages_url;
-  if (file.chat_id && file.msg_id)
-    return `/api/v1/telegram/cbz/${file.chat_id}/${file.msg_id}/pages`;
+  if (file.chat_id && file.msg_id) return chatPagesAddress(file.chat_id, file.msg_id);
   return null;
 }
 

@@ -1,9 +1,9 @@
 /** Telegram's own sign-in: API ID, API hash and phone, then the code and, when asked, the password. */
 import type { RefObject } from 'preact';
 import { useRef } from 'preact/hooks';
-import { useTakeLostFocus } from '../focus';
+import { useTakeLostFocus } from '../connection/focus';
 import type { TelegramModel } from './telegramModel';
-import styles from '../connection.module.css';
+import styles from '../connection/connection.module.css';
 
 /** Where Telegram registers API applications. */
 export const TELEGRAM_APPS_URL = 'https://my.telegram.org/apps';
@@ -33,7 +33,12 @@ export function SignInPanel({ model }: { model: TelegramModel }) {
   );
 }
 
+/**
+ * A field with its name shown above it, so a filled field still says what it holds. The longer
+ * placeholder text stays its accessible name; it begins with or holds the shown name.
+ */
 function Field(props: {
+  caption: string;
   label: string;
   value: string;
   onInput: (text: string) => void;
@@ -42,17 +47,20 @@ function Field(props: {
   fieldRef?: RefObject<HTMLInputElement | null>;
 }) {
   return (
-    <input
-      ref={props.fieldRef}
-      class={styles.input}
-      type={(props.masked ? 'password' : 'text') as 'text'}
-      placeholder={props.label}
-      aria-label={props.label}
-      required={props.required}
-      autocomplete="off"
-      value={props.value}
-      onInput={(event) => props.onInput(event.currentTarget.value)}
-    />
+    <label class={styles.field}>
+      <span class={styles.caption}>{props.caption}</span>
+      <input
+        ref={props.fieldRef}
+        class={styles.input}
+        type={(props.masked ? 'password' : 'text') as 'text'}
+        placeholder={props.label}
+        aria-label={props.label}
+        required={props.required}
+        autocomplete="off"
+        value={props.value}
+        onInput={(event) => props.onInput(event.currentTarget.value)}
+      />
+    </label>
   );
 }
 
@@ -80,12 +88,14 @@ function CredsForm({ model }: { model: TelegramModel }) {
     >
       <Field
         fieldRef={first}
+        caption="API ID"
         label="API ID (ex.: 12345678)"
         required
         value={model.apiId.value}
         onInput={(text) => (model.apiId.value = text)}
       />
       <Field
+        caption="API Hash"
         label="API Hash (32 caracteres)"
         masked
         required
@@ -93,6 +103,7 @@ function CredsForm({ model }: { model: TelegramModel }) {
         onInput={(text) => (model.apiHash.value = text)}
       />
       <Field
+        caption="Telefone com DDI"
         label="Seu telefone com DDI (ex.: +5531999999999)"
         required
         value={model.phone.value}
@@ -119,6 +130,7 @@ function CodeForm({ model }: { model: TelegramModel }) {
     >
       <Field
         fieldRef={first}
+        caption="Código recebido"
         label="Código recebido no app do Telegram"
         required
         value={model.code.value}
@@ -126,6 +138,7 @@ function CodeForm({ model }: { model: TelegramModel }) {
       />
       {model.passwordAsked.value && (
         <Field
+          caption="Senha 2FA"
           label="Senha 2FA da sua conta Telegram"
           masked
           value={model.password.value}

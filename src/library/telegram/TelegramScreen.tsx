@@ -1,11 +1,11 @@
 /** The "Tevrun Telegram" tab: status, sign-in, and once connected the Telegram shelf and chats. */
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { ChatBrowser } from '../chats/ChatBrowser';
-import { useTakeLostFocus } from '../focus';
+import { useTakeLostFocus } from '../connection/focus';
 import { Shelf } from '../shelf/Shelf';
 import { SignInPanel } from './SignInPanel';
 import { createTelegram, type TelegramModel } from './telegramModel';
-import shared from '../connection.module.css';
+import shared from '../connection/connection.module.css';
 import telegramStyles from './Telegram.module.css';
 
 // The connection screens' common rules, with this screen's own beside them.

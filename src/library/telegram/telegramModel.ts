@@ -2,26 +2,17 @@
 import { signal } from '@preact/signals';
 import { asRecord, asText } from '../../core/json';
 import { createChatBrowser } from '../chats/chatModel';
-import { answerBody, get, isSuccess, post } from '../request';
-import { SCREEN_POLL_MS } from '../scanPolling';
-import { createShelfSource } from '../shelfSource';
-
-export interface TelegramStatus {
-  authorized: boolean;
-  offline: boolean;
-  userName: string;
-}
-
-export const OFFLINE_STATUS: TelegramStatus = { authorized: false, offline: true, userName: '' };
-
-export function toTelegramStatus(body: unknown): TelegramStatus {
-  const record = asRecord(body);
-  return {
-    authorized: record.authorized === true,
-    offline: record.offline === true,
-    userName: asText(asRecord(record.user).name),
-  };
-}
+import { answerBody, isSuccess } from '../api/request';
+import { stopTelegramScan } from '../api/shelves';
+import {
+  fetchTelegramStatus,
+  sendCode as askCode,
+  signOutTelegram,
+  verifyCode,
+} from '../api/telegram';
+import type { TelegramStatus } from '../shelf/records';
+import { SCREEN_POLL_MS } from '../shelf/scanPolling';
+import { createShelfSource } from '../shelf/shelfSource';
 
 export type SignInStep = 'creds' | 'code';
 export type TelegramView = 'estante' | 'groups';
@@ -39,17 +30,15 @@ export function createTelegram() {
   const busy = signal(false);
   const view = signal<TelegramView>('estante');
   const chats = createChatBrowser();
-  const shelf = createShelfSource('/api/v1/telegram');
+  const shelf = createShelfSource('telegram');
   const { series, scan, isAlive, loadCatalog, startScan } = shelf;
   let checks = 0;
 
   /** Any readable reply is the status, whatever its HTTP status; no reply means offline. */
   async function checkStatus(): Promise<void> {
     const mine = ++checks;
-    const reply = await get('/api/v1/telegram/status');
+    const next = await fetchTelegramStatus();
     if (!isAlive() || mine !== checks) return;
-    const next =
-      answerBody(reply) === undefined ? OFFLINE_STATUS : toTelegramStatus(answerBody(reply));
     status.value = next;
     if (next.authorized) {
       void chats.load();
@@ -61,7 +50,7 @@ export function createTelegram() {
     if (busy.value) return;
     busy.value = true;
     message.value = null;
-    const reply = await post('/api/v1/telegram/auth/send-code', {
+    const reply = await askCode({
       api_id: apiId.value,
       api_hash: apiHash.value,
       phone: phone.value,
@@ -83,7 +72,7 @@ export function createTelegram() {
     if (busy.value) return;
     busy.value = true;
     message.value = null;
-    const reply = await post('/api/v1/telegram/auth/verify', {
+    const reply = await verifyCode({
       code: code.value,
       password: password.value,
     });
@@ -102,12 +91,12 @@ export function createTelegram() {
   async function logout(): Promise<void> {
     chats.clear();
     step.value = 'creds';
-    await post('/api/v1/telegram/auth/logout');
+    await signOutTelegram();
     if (isAlive()) await checkStatus();
   }
 
   function stopScan(): void {
-    void post('/api/v1/telegram/scan/stop');
+    void stopTelegramScan();
   }
 
   /** On screen: the first status check and polling while a scan runs. Returns the stop. */

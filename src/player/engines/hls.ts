@@ -1,6 +1,7 @@
 /** The hls.js engine: loaded with import() only when an HLS option is shown. */
 import Hls, { type ErrorData, type HlsConfig } from 'hls.js';
 import workerUrl from 'hls.js/dist/hls.worker.js?url';
+import type { StreamEngine } from './engine';
 import { credentialsFor, type RequestContext } from './requestRule';
 
 /** Buffer limits for TV boxes, whose memory is small. */
@@ -58,6 +59,21 @@ export function attachHls(video: HTMLVideoElement, url: string, options: HlsOpti
     destroy() {
       live = false;
       hls.destroy();
+    },
+  };
+}
+
+/** The hls.js engine for one load; it comes first wherever hls.js runs, even beside native HLS. */
+export function createHlsEngine(options: HlsOptions): StreamEngine {
+  let attached: HlsEngine | null = null;
+  return {
+    canPlay: (mode) => mode === 'hls' && hlsSupported(),
+    attach(video, url) {
+      attached = attachHls(video, url, options);
+    },
+    destroy() {
+      attached?.destroy();
+      attached = null;
     },
   };
 }

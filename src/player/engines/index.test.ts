@@ -1,12 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
 import { loadNativeStream, MSG_NO_HLS } from './index';
+import { createNativeEngine } from './native';
 
 type HlsModule = typeof import('./hls');
+type HlsOptions = Parameters<HlsModule['createHlsEngine']>[0];
 
+/** An hls.js engine that plays HLS when `supported`; `attachHls` records each attach. */
 function fakeHls(supported: boolean) {
   const destroy = vi.fn();
-  const attachHls = vi.fn((..._args: Parameters<HlsModule['attachHls']>) => ({ destroy }));
-  const mod = { hlsSupported: () => supported, attachHls } as unknown as HlsModule;
+  const attachHls = vi.fn((_video: HTMLVideoElement, _url: string, _options: HlsOptions) => {});
+  const createHlsEngine = (options: HlsOptions) => ({
+    canPlay: (mode: string) => supported && mode === 'hls',
+    attach: (video: HTMLVideoElement, url: string) => attachHls(video, url, options),
+    destroy,
+  });
+  const mod = { createHlsEngine } as unknown as HlsModule;
   return { mod, attachHls, destroy };
 }
 
@@ -102,5 +110,16 @@ describe('loadNativeStream', () => {
     await flush();
     expect(el.hasAttribute('src')).toBe(false);
     expect(fake.attachHls).not.toHaveBeenCalled();
+  });
+});
+
+describe('the video element engine', () => {
+  it.each([
+    ['mp4', '', true],
+    ['hls', 'maybe', true],
+    ['hls', '', false],
+    ['iframe', 'maybe', false],
+  ])('mode %j, canPlayType(HLS) %j: plays %s', (mode, canPlay, plays) => {
+    expect(createNativeEngine().canPlay(mode, video(canPlay).el)).toBe(plays);
   });
 });

@@ -1,6 +1,8 @@
 /** Native stream engines (HLS through hls.js, MP4 through the video element) behind one hook. */
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { getApiBase, getSessionToken } from '../../core/api';
+import { pickEngine, type StreamEngine } from './engine';
+import { createNativeEngine, emptyVideo } from './native';
 import type { RequestContext } from './requestRule';
 
 export interface NativeStreamArgs {
@@ -14,22 +16,8 @@ export interface NativeStreamArgs {
   onErrorText(text: string | null): void;
 }
 
-export const HLS_MIME = 'application/vnd.apple.mpegurl';
+export { emptyVideo, HLS_MIME } from './native';
 export const MSG_NO_HLS = 'Este navegador não suporta reprodução HLS.';
-
-interface Loaded {
-  destroy(): void;
-}
-
-/** Stops whatever the element was playing, so its download ends before the next one starts. */
-export function emptyVideo(video: HTMLVideoElement): void {
-  video.removeAttribute('src');
-  try {
-    video.load();
-  } catch {
-    // jsdom and some web views have no media loading; the source is gone either way.
-  }
-}
 
 function requestContext(): RequestContext {
   return {
@@ -40,7 +28,8 @@ function requestContext(): RequestContext {
 }
 
 /**
- * Starts one load and returns its teardown. A late hls.js import that resolves after the
+ * Starts one load with the first engine that plays the mode and returns its teardown. The
+ * hls.js engine is imported only for an HLS option; a late import that resolves after the
  * teardown attaches nothing.
  */
 export function loadNativeStream(
@@ -48,35 +37,29 @@ export function loadNativeStream(
   args: NativeStreamArgs,
   importHls: () => Promise<typeof import('./hls')> = () => import('./hls'),
 ): () => void {
-  let engine: Loaded | null = null;
+  let engine: StreamEngine | null = null;
   let active = true;
+  const start = (engines: readonly StreamEngine[]) => {
+    if (!active) return;
+    engine = pickEngine(engines, args.mode, video);
+    if (engine) engine.attach(video, args.url);
+    else if (args.mode === 'hls') args.onErrorText(MSG_NO_HLS);
+  };
   args.onErrorText(null);
   if (args.url && args.mode === 'mp4') {
-    video.src = args.url;
+    start([createNativeEngine()]);
   } else if (args.url && args.mode === 'hls') {
+    const hlsOptions = {
+      tv: args.tv,
+      requestContext,
+      onFatal: (text: string) => {
+        if (active) args.onErrorText(text);
+      },
+    };
     importHls().then(
-      (mod) => {
-        if (!active) return;
-        if (mod.hlsSupported()) {
-          engine = mod.attachHls(video, args.url, {
-            tv: args.tv,
-            requestContext,
-            onFatal: (text) => {
-              if (active) args.onErrorText(text);
-            },
-          });
-        } else if (video.canPlayType(HLS_MIME) !== '') {
-          video.src = args.url;
-        } else {
-          args.onErrorText(MSG_NO_HLS);
-        }
-      },
-      () => {
-        // The chunk did not load (offline, new deploy): the native player may still manage.
-        if (!active) return;
-        if (video.canPlayType(HLS_MIME) !== '') video.src = args.url;
-        else args.onErrorText(MSG_NO_HLS);
-      },
+      (mod) => start([mod.createHlsEngine(hlsOptions), createNativeEngine()]),
+      // The chunk did not load (offline, new deploy): the native player may still manage.
+      () => start([createNativeEngine()]),
     );
   }
   return () => {

@@ -4,7 +4,7 @@ import { LoaderCircle, Play, TriangleAlert } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { BackPriority, pushBackHandler } from '../../host/back';
-import { registerShortcut } from '../../host/keys';
+import { onKeys, watchKeys } from '../../host/input';
 import { useNativeStream } from '../engines';
 import { FRAME_PERMISSIONS, FRAME_TITLE, SiteControlRow } from '../frame/FrameParts';
 import {
@@ -15,8 +15,17 @@ import {
   withStatus,
 } from '../frame/linkState';
 import { useFrameLink } from '../frame/useFrameLink';
+import {
+  frameTransport,
+  IDLE_MEDIA,
+  IDLE_TRANSPORT,
+  type MediaState,
+  type PlayerTransport,
+  videoTransport,
+} from './transport';
+import { useVideoMediaState } from './useVideoMediaState';
 import { firstButtonIn, focusQuietly, useFullscreenRootClass } from './fullscreen';
-import { FIRST_FOCUS_DELAY_MS, LONG_SEEK_STEP_S, seekTarget, TRANSPARENT_POSTER } from './playback';
+import { FIRST_FOCUS_DELAY_MS, LONG_SEEK_STEP_S, TRANSPARENT_POSTER } from './playback';
 import { PlayerControlBar } from './PlayerControlBar';
 import { SubtitleMenu } from './SubtitleMenu';
 import { useWakeControls } from './useWakeControls';
@@ -42,15 +51,6 @@ export interface TvPlayerViewProps {
   onVideoError(): void;
 }
 
-type Media = Omit<FrameStatus, 'subtitles' | 'subtitleIndex'>;
-const IDLE_MEDIA: Media = {
-  playing: false,
-  position: 0,
-  duration: 0,
-  muted: false,
-  buffering: false,
-};
-
 const MEDIA_KEYS = [
   'MediaPlayPause',
   'MediaPlay',
@@ -58,10 +58,6 @@ const MEDIA_KEYS = [
   'MediaFastForward',
   'MediaRewind',
 ] as const;
-
-function finiteOr0(value: number): number {
-  return Number.isFinite(value) ? value : 0;
-}
 
 export function TvPlayerView(props: TvPlayerViewProps) {
   const { mode, url, siteControlChosen, optionBar, errorText } = props;
@@ -76,7 +72,6 @@ export function TvPlayerView(props: TvPlayerViewProps) {
   const active = isNative || commanded;
 
   const [video, setVideo] = useState<HTMLVideoElement | null>(null);
-  const [media, setMedia] = useState<Media>(IDLE_MEDIA);
   const [fullscreen, setFullscreen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
 
@@ -85,18 +80,34 @@ export function TvPlayerView(props: TvPlayerViewProps) {
   const onErrorText = useCallback((text: string | null) => onErrorTextRef.current(text), []);
   useNativeStream(isNative ? video : null, { mode, url, tv: true, onErrorText });
 
-  const status: FrameStatus = isFrame ? link.status : { ...IDLE_STATUS, ...media };
+  // The video's start and pause work the control bar, whose hook reads the media state in turn.
+  const wakeRef = useRef<{ wake(): void; show(): void } | null>(null);
+  const videoMedia = useVideoMediaState(isNative ? video : null, `${mode} ${url}`, {
+    onPlay: () => wakeRef.current?.wake(),
+    onPause: () => wakeRef.current?.show(),
+  });
+  const reportFrame = useCallback(
+    (patch: Partial<MediaState>) => setLink((l) => withStatus(l, patch)),
+    [setLink],
+  );
+  const status: FrameStatus = isFrame ? link.status : { ...IDLE_STATUS, ...videoMedia.state };
+  const transport: PlayerTransport = commanded
+    ? frameTransport(send, { ...IDLE_MEDIA, ...link.status }, reportFrame)
+    : isNative && video
+      ? videoTransport(video, videoMedia.state, videoMedia.report)
+      : IDLE_TRANSPORT;
   const { visible, wake, show } = useWakeControls(status.playing);
+  wakeRef.current = { wake, show };
 
+  const viewRef = useRef<HTMLDivElement>(null);
   const stageRef = useRef<HTMLDivElement>(null);
   const barHolderRef = useRef<HTMLDivElement>(null);
   const playRef = useRef<HTMLButtonElement>(null);
   const subtitlesRef = useRef<HTMLButtonElement>(null);
   const siteButtonRef = useRef<HTMLButtonElement>(null);
 
-  // A new address starts from nothing: no fullscreen, no menu, idle media state.
+  // A new address starts from nothing: no fullscreen, no menu.
   useEffect(() => {
-    setMedia(IDLE_MEDIA);
     setFullscreen(false);
     setMenuOpen(false);
   }, [mode, url]);
@@ -106,83 +117,51 @@ export function TvPlayerView(props: TvPlayerViewProps) {
   useFullscreenRootClass(fullscreen);
 
   // Latest values for the handlers registered once.
-  const live = useRef({ status, commanded, isNative, video, fullscreen, siteView });
-  live.current = { status, commanded, isNative, video, fullscreen, siteView };
+  const live = useRef({ transport, fullscreen, siteView });
+  live.current = { transport, fullscreen, siteView };
 
   const togglePlay = useCallback(() => {
-    const s = live.current;
-    if (s.commanded) send(s.status.playing ? 'pause' : 'play');
-    else if (s.video) {
-      if (s.video.paused) s.video.play().catch(() => undefined);
-      else s.video.pause();
-    }
+    live.current.transport.toggle();
     wake();
-  }, [send, wake]);
-
+  }, [wake]);
   const seekBy = useCallback(
     (step: number) => {
-      const s = live.current;
-      if (s.commanded) {
-        send('seek', step);
-        setLink((l) => withStatus(l, { position: Math.max(0, l.status.position + step) }));
-      } else if (s.video) {
-        const target = seekTarget(s.video.currentTime, step, s.video.duration);
-        s.video.currentTime = target;
-        setMedia((m) => ({ ...m, position: target }));
-      }
+      live.current.transport.seekBy(step);
       wake();
     },
-    [send, setLink, wake],
+    [wake],
   );
-
   const toggleMute = useCallback(() => {
-    const s = live.current;
-    if (s.commanded) {
-      send('mudo');
-      setLink((l) => withStatus(l, { muted: !l.status.muted }));
-    } else if (s.video) {
-      s.video.muted = !s.video.muted;
-      const muted = s.video.muted;
-      setMedia((m) => ({ ...m, muted }));
-    }
+    live.current.transport.toggleMute();
     wake();
-  }, [send, setLink, wake]);
+  }, [wake]);
 
-  const mediaPlay = useCallback(() => {
-    const s = live.current;
-    if (s.commanded) send('play');
-    else s.video?.play().catch(() => undefined);
-  }, [send]);
-  const mediaPause = useCallback(() => {
-    const s = live.current;
-    if (s.commanded) send('pause');
-    else s.video?.pause();
-  }, [send]);
-
-  // Remote keys while the controls are active: every key wakes the bar, media keys act.
+  // Remote keys while the controls are active: every key wakes the bar; the media keys act
+  // while no layer outside the player (a dialog) is open.
   useEffect(() => {
     if (!active) return;
-    const onAnyKey = () => wake();
-    window.addEventListener('keydown', onAnyKey, true);
-    const actions: Record<(typeof MEDIA_KEYS)[number], () => void> = {
+    const actions: Record<string, () => void> = {
       MediaPlayPause: togglePlay,
-      MediaPlay: mediaPlay,
-      MediaPause: mediaPause,
+      MediaPlay: () => live.current.transport.play(),
+      MediaPause: () => live.current.transport.pause(),
       MediaFastForward: () => seekBy(LONG_SEEK_STEP_S),
       MediaRewind: () => seekBy(-LONG_SEEK_STEP_S),
     };
-    const removals = MEDIA_KEYS.map((key) =>
-      registerShortcut(key, (event) => {
+    const stopWatching = watchKeys(wake);
+    const stopKeys = onKeys(
+      MEDIA_KEYS,
+      (event) => {
         event.preventDefault();
-        actions[key]();
+        actions[event.key]?.();
         return true;
-      }),
+      },
+      { area: () => viewRef.current },
     );
     return () => {
-      window.removeEventListener('keydown', onAnyKey, true);
-      for (const remove of removals) remove();
+      stopWatching();
+      stopKeys();
     };
-  }, [active, togglePlay, mediaPlay, mediaPause, seekBy, wake]);
+  }, [active, togglePlay, seekBy, wake]);
 
   // First focus: once the controls are up and nothing else holds the focus.
   useEffect(() => {
@@ -246,31 +225,6 @@ export function TvPlayerView(props: TvPlayerViewProps) {
     wake();
   };
 
-  const onVideoEvent = {
-    onPlay: () => {
-      setMedia((m) => ({ ...m, playing: true }));
-      wake();
-    },
-    onPause: () => {
-      setMedia((m) => ({ ...m, playing: false }));
-      show();
-    },
-    onTimeUpdate: (e: Event) => {
-      const position = (e.currentTarget as HTMLVideoElement).currentTime;
-      setMedia((m) => ({ ...m, position }));
-    },
-    onDurationChange: (e: Event) => {
-      const duration = finiteOr0((e.currentTarget as HTMLVideoElement).duration);
-      setMedia((m) => ({ ...m, duration }));
-    },
-    onWaiting: () => setMedia((m) => ({ ...m, buffering: true })),
-    onBufferingEnd: () => setMedia((m) => ({ ...m, buffering: false })),
-    onVolumeChange: (e: Event) => {
-      const muted = (e.currentTarget as HTMLVideoElement).muted;
-      setMedia((m) => ({ ...m, muted }));
-    },
-  };
-
   const stageFullscreen = fullscreen && !siteView;
   const subtitleNames = commanded && status.subtitles.length > 0 ? status.subtitles : null;
   const overlay = status.buffering || !status.playing;
@@ -287,7 +241,7 @@ export function TvPlayerView(props: TvPlayerViewProps) {
   const trap = fullscreen ? 'true' : undefined;
 
   return (
-    <div class={styles.view}>
+    <div ref={viewRef} class={styles.view}>
       {optionBar && <div ref={barHolderRef}>{optionBar}</div>}
       {siteView && (
         <SiteControlRow buttonRef={siteButtonRef} onFullscreen={() => setFullscreen(true)} />
@@ -308,15 +262,6 @@ export function TvPlayerView(props: TvPlayerViewProps) {
             playsInline
             poster={TRANSPARENT_POSTER}
             onClick={togglePlay}
-            onPlay={onVideoEvent.onPlay}
-            onPause={onVideoEvent.onPause}
-            onTimeUpdate={onVideoEvent.onTimeUpdate}
-            onDurationChange={onVideoEvent.onDurationChange}
-            onLoadedMetadata={onVideoEvent.onDurationChange}
-            onWaiting={onVideoEvent.onWaiting}
-            onPlaying={onVideoEvent.onBufferingEnd}
-            onCanPlay={onVideoEvent.onBufferingEnd}
-            onVolumeChange={onVideoEvent.onVolumeChange}
             onError={props.onVideoError}
           />
         )}

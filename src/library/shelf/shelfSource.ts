@@ -1,16 +1,16 @@
-/**
- * One source's shelf on its own screen (Telegram or Drive): its series, its scan record and the
- * requests that fill them, under the source's API base ("/api/v1/telegram", "/api/v1/drive").
- */
+/** One source's shelf on its own screen (Telegram or Drive): its series, its scan record and the requests that fill them. */
 import { computed, signal } from '@preact/signals';
-import { asRecord } from '../core/json';
-import { nextTask } from '../core/afterPaint';
-import { get, isOkJson, post } from './request';
+import { nextTask } from '../../core/afterPaint';
+import {
+  fetchCatalog,
+  fetchScanStatus,
+  type LibrarySource,
+  startScan as askScan,
+} from '../api/shelves';
 import { pollWhile } from './scanPolling';
-import { toCatalog, toScanStatus } from './shelf/records';
-import type { ScanStatus, ShelfSeries } from './shelf/types';
+import type { ScanStatus, ShelfSeries } from './types';
 
-export function createShelfSource(base: string) {
+export function createShelfSource(source: LibrarySource) {
   // Whether the screen is still shown: a late reply then changes nothing.
   let alive = true;
   const isAlive = () => alive;
@@ -19,9 +19,9 @@ export function createShelfSource(base: string) {
   const running = computed(() => scan.value?.running === true);
 
   async function loadCatalog(): Promise<void> {
-    const reply = await get(`${base}/catalog`);
-    if (!isAlive() || !isOkJson(reply)) return;
-    const catalog = toCatalog(reply.value);
+    const reply = await fetchCatalog(source);
+    if (!isAlive() || reply.kind !== 'ok') return;
+    const catalog = reply.value;
     // Read in one task, drawn in the next: a long catalog never forms one long task.
     await nextTask();
     if (!isAlive()) return;
@@ -30,17 +30,17 @@ export function createShelfSource(base: string) {
   }
 
   async function startScan(): Promise<void> {
-    const reply = await post(`${base}/scan`);
-    if (!isAlive() || !isOkJson(reply)) return;
-    const record = toScanStatus(asRecord(reply.value).scan);
+    const reply = await askScan(source);
+    if (!isAlive() || reply.kind !== 'ok') return;
+    const record = reply.value;
     if (record) scan.value = record;
     if (!record?.running) void loadCatalog();
   }
 
   async function pollTick(): Promise<void> {
-    const reply = await get(`${base}/scan/status`);
-    if (!isAlive() || !isOkJson(reply)) return;
-    scan.value = toScanStatus(asRecord(reply.value).scan);
+    const reply = await fetchScanStatus(source);
+    if (!isAlive() || reply.kind !== 'ok') return;
+    scan.value = reply.value;
     void loadCatalog();
   }
 

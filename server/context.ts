@@ -1,11 +1,11 @@
 /** What every endpoint family receives when it registers its routes. */
 import type { FastifyInstance } from 'fastify';
-import type { ServerConfig } from '../config';
-import type { DataStore } from '../services/store';
-import type { AuthService } from '../services/sessions';
-import type { CatalogServices } from '../services/catalogServices';
-import type { DriveSim } from '../services/driveSim';
-import type { TelegramSim } from '../services/telegramSim';
+import type { ServerConfig } from './config';
+import type { DataStore } from './services/store';
+import type { AuthService } from './services/sessions';
+import type { CatalogServices } from './services/catalogServices';
+import type { DriveSim } from './services/driveSim';
+import type { TelegramSim } from './services/telegramSim';
 
 export interface ServerContext {
   config: ServerConfig;
@@ -39,19 +39,3 @@ declare module 'fastify' {
     tevrun: ServerContext;
   }
 }
-
-/** Standard JSON error body. */
-export function errorBody(message: string): { error: string } {
-  return { error: message };
-}
-
-export const MSG = {
-  badRequest: 'Requisição inválida.',
-  notFound: 'Não encontrado.',
-  internal: 'Erro interno do servidor.',
-  tooLarge: 'Requisição muito grande.',
-  wrongPassword: 'Senha incorreta.',
-  tooManyAttempts: 'Muitas tentativas de acesso. Aguarde alguns minutos e tente novamente.',
-  sessionExpired: 'Sessão expirada. Entre novamente.',
-  adminOnly: 'Acesso restrito ao administrador.',
-} as const;

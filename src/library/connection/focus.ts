@@ -1,7 +1,7 @@
 /** Keeps the focus off the page body when the control that held it leaves the screen. */
 import { type RefObject } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
-import { focusLost } from '../core/focusLost';
+import { focusLost } from '../../core/focusLost';
 
 export function focusIfLost(target: HTMLElement | null | undefined): void {
   if (target && focusLost()) target.focus({ preventScroll: true });
