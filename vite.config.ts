@@ -108,6 +108,7 @@ function installableApp() {
       // Only the app's own page is answered from the cache; any other page goes to the server.
       navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
       runtimeCaching: [],
+      importScripts: ['/sw-routes.js'],
       cleanupOutdatedCaches: true,
       clientsClaim: false,
       skipWaiting: false,

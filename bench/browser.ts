@@ -14,6 +14,7 @@ import { runPlayerBench } from './player';
 import { runShelfBench } from './shelf';
 import { runColdStartBench } from './coldStart';
 import { runMemoryBench } from './memory';
+import { runWebBench } from './web';
 import { CPU_SLOWDOWN, median, percentile } from './stats';
 
 export { CPU_SLOWDOWN, median, percentile };
@@ -250,6 +251,7 @@ export async function runBrowserBenches(args: string[]): Promise<Row[]> {
     if (!only || only === 'shelf') rows.push(...(await runShelfBench(browser)));
     if (!only || only === 'cold') rows.push(...(await runColdStartBench(browser)));
     if (!only || only === 'memory') rows.push(...(await runMemoryBench(browser)));
+    if (!only || only === 'web') rows.push(...(await runWebBench(browser)));
   } finally {
     await browser.close();
   }

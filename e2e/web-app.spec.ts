@@ -91,6 +91,16 @@ test('the cache holds the app shell only: no API answer, media, poster or Cofre 
     .first()
     .click();
   await expect(page.getByRole('button', { name: 'Voltar ao catálogo' })).toBeVisible();
+  // The server's answers go straight to the network, past the worker.
+  const routed = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.startsWith('/api/'))
+      .map((e) => e as PerformanceResourceTiming & { workerMatchedSourceType?: string })
+      .map((e) => e.workerMatchedSourceType ?? ''),
+  );
+  expect(routed.length).toBeGreaterThan(0);
+  expect(new Set(routed)).toEqual(new Set(['network']));
   await page.goto(`${new URL(page.url()).origin}/cofre.html`);
   const cached = await page.evaluate(async () => {
     const urls: string[] = [];

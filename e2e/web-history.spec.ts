@@ -106,7 +106,8 @@ test.describe('in the plain browser', () => {
     const length = await historyLength(page);
     await page.locator('[data-series-card]').filter({ hasText: 'Lâmina Celeste' }).first().click();
     const dialog = page.getByRole('dialog', { name: 'Lâmina Celeste' });
-    await expect(dialog).toBeVisible();
+    // Open and settled: its focus placed (and its back handler with it).
+    await expect(dialog.locator('[data-edition]').first()).toBeFocused();
 
     await page.goBack();
     await expect(dialog).toHaveCount(0);

@@ -37,17 +37,13 @@ async function register(): Promise<void> {
   await wb.register();
 }
 
-/** Mounts the update bar and registers the worker after the page has loaded and gone idle. */
+/** Mounts the update bar and registers the worker once the page has gone idle. */
 export function startServiceWorker(): void {
   if (!('serviceWorker' in navigator)) return;
   const host = document.createElement('div');
   document.body.append(host);
   render(<UpdateBar />, host);
-  const later = () => {
-    const run = () => void register().catch(() => undefined);
-    if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 3000 });
-    else setTimeout(run, 1000);
-  };
-  if (document.readyState === 'complete') later();
-  else window.addEventListener('load', later, { once: true });
+  const run = () => void register().catch(() => undefined);
+  if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 1000);
 }
