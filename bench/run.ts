@@ -4,6 +4,7 @@
  */
 import { join, resolve } from 'node:path';
 import { buildIfStale } from '../scripts/build-if-stale';
+import { runComicBenches } from './comics';
 import type { Row } from './row';
 import { firstScreenSize } from './size';
 
@@ -31,10 +32,16 @@ async function main(): Promise<void> {
     ok: cofreKb <= COFRE_PANEL_BUDGET_KB,
   });
 
+  const args = process.argv.slice(2);
+  const only = args.find((a) => a.startsWith('--only='))?.slice(7);
+  if (!only || only === 'comics') rows.push(...runComicBenches());
+
   // A browser module that fails to load stops the bench with its error: a table without the
   // browser figures would read as if they had all been dropped on purpose.
-  const { runBrowserBenches } = await import('./browser');
-  rows.push(...(await runBrowserBenches(process.argv.slice(2))));
+  if (only !== 'comics') {
+    const { runBrowserBenches } = await import('./browser');
+    rows.push(...(await runBrowserBenches(args)));
+  }
 
   printTable(rows);
 }

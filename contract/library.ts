@@ -11,6 +11,13 @@ export interface ScanStatus {
   total_files: number;
 }
 
+/** The page list of a comic archive: the first pages in reading order, and how many there are. */
+export interface ComicPageList {
+  pages: string[];
+  /** Pages in the archive; more than `pages` holds when the list was cut. Missing: none left out. */
+  total_pages?: number;
+}
+
 /** Kinds a Telegram chat can be pinned to, in the order offered, with their labels; "" is no pin. */
 export const PIN_KINDS = [
   { kind: '', label: 'Só aqui' },

@@ -130,6 +130,17 @@ test.describe('Cofre panel', () => {
     const logins = (await server.requests()).filter((r) => r.path === '/api/v1/auth/login');
     expect(logins).toHaveLength(1);
 
+    // A wrong password is answered late: until then "Entrar" waits and a second press sends
+    // nothing, so a late reply can never land on top of a newer one.
+    const late = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/login'));
+    await page.locator('#btnLogin').click();
+    await expect(page.locator('#btnLogin')).toBeDisabled();
+    await page.locator('#btnLogin').dispatchEvent('click');
+    await late;
+    await expect(page.locator('#btnLogin')).toBeEnabled();
+    const twice = (await server.requests()).filter((r) => r.path === '/api/v1/auth/login');
+    expect(twice).toHaveLength(2);
+
     await server.fail('/api/v1/auth/login', { status: 500, times: 1 });
     await page.locator('#btnLogin').click();
     await expect(page.locator('#loginErr')).toHaveText('Senha inválida');

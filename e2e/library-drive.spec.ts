@@ -84,3 +84,64 @@ test('an address ending in "#drive" opens the Drive tab and the hub loads nothin
   expect(paths).toContain('/api/v1/drive/status');
   expect(paths).not.toContain('/api/v1/telegram/catalog');
 });
+
+test.describe('a consent address that is no web page', () => {
+  for (const authUrl of ['javascript:alert(document.cookie)', 'data:text/html,<b>Google</b>']) {
+    test(`is not followed and says the authorisation failed: ${authUrl.split(':')[0]}`, async ({
+      page,
+      app,
+    }) => {
+      await page.route('**/api/v1/drive/config', (route) =>
+        route.fulfill({ json: { auth_url: authUrl } }),
+      );
+      await app.open('#drive');
+      await app.signIn();
+      await page.getByLabel('Google OAuth Client ID').fill('cliente.apps.googleusercontent.com');
+      await page.getByLabel('Google OAuth Client Secret').fill('segredo');
+      const start = page.url();
+      await page.getByRole('button', { name: 'Autorizar e Conectar Google Drive' }).click();
+      await expect(
+        page.getByText('Falha ao iniciar autenticação com o Google Drive.'),
+      ).toBeVisible();
+      expect(page.url()).toBe(start);
+      await expect(
+        page.getByRole('button', { name: 'Autorizar e Conectar Google Drive' }),
+      ).toBeEnabled();
+    });
+  }
+});
+
+test('a long Drive comic opens at its first page and says how many pages were left out', async ({
+  page,
+  app,
+}) => {
+  await app.open('#drive');
+  await app.signIn();
+  await page.getByLabel('Google OAuth Client ID').fill('cliente-demo.apps.googleusercontent.com');
+  await page.getByLabel('Google OAuth Client Secret').fill('segredo-demo');
+  await page.getByLabel('Google OAuth Client Secret').press('Enter');
+  await page.getByRole('button', { name: 'Permitir' }).click();
+  await expect(page.getByText('Google Drive conectado')).toBeVisible();
+  await page.getByRole('button', { name: 'Escanear tudo' }).click();
+  const series = page.locator('[data-series-card]').filter({ hasText: 'Crônicas de Aço' }).first();
+  await expect(series).toBeVisible({ timeout: 15_000 });
+  await series.click();
+  await page
+    .locator('[data-edition]')
+    .filter({ hasText: /Edição Integral/ })
+    .click();
+  await expect(page.getByRole('note')).toHaveText('Mostrando as primeiras 2.000 de 2.500 páginas.');
+  await expect(page.getByText('2000 páginas em PT-BR')).toBeVisible();
+  const first = page.getByRole('img', { name: 'Página 1', exact: true });
+  await expect(first).toHaveAttribute('src', /\/api\/v1\/drive\/cbz\/d6\/page\/1(\?|$)/);
+  await expect
+    .poll(() => first.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+
+  // A short edition of the same series says nothing of the kind.
+  await page.getByRole('button', { name: 'Fechar' }).click();
+  await series.click();
+  await page.locator('[data-edition]').filter({ hasText: /#1 •/ }).click();
+  await expect(page.getByText('6 páginas em PT-BR')).toBeVisible();
+  await expect(page.getByRole('note')).toHaveCount(0);
+});

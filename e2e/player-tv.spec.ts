@@ -218,6 +218,45 @@ test('only the frame speaks for the player, and a late "pronto" brings the comma
   await expect(page.getByRole('button', { name: /^Legendas: / })).toHaveCount(0);
 });
 
+test('a hostile report is bounded: 64 subtitles of at most 120 characters, and an impossible time reads as unknown', async ({
+  page,
+}) => {
+  await openTitle(page, 'Mar Aberto');
+  await expect(page.getByText('Conectando ao player…')).toBeVisible();
+  const bridgeless = () => page.frames().find((f) => f.url().includes('/embed/sem-ponte.html'));
+  await expect.poll(bridgeless).toBeTruthy();
+  const frame = bridgeless()!;
+  await frame.evaluate(() => {
+    const legendas = Array.from({ length: 100_000 }, (_, i) => `Faixa ${i + 1}`);
+    legendas[0] = 'L'.repeat(10_000_000);
+    window.parent.postMessage(
+      { __tevrun: 'player', tipo: 'estado', t: 75, d: 1e300, paused: true, legendas, legenda: 0 },
+      '*',
+    );
+  });
+  await expect(page.getByTestId('tv-time')).toHaveText('1:15 / --:--');
+  const subtitles = page.getByRole('button', { name: /^Legendas: / });
+  await expect(subtitles).toHaveAccessibleName(`Legendas: ${'L'.repeat(120)}`);
+  await subtitles.focus();
+  await page.keyboard.press('Enter');
+  const menu = page.getByRole('dialog', { name: 'Legendas' });
+  // "Desligada" and the first 64 names.
+  await expect(menu.getByRole('button')).toHaveCount(65);
+  await expect(menu.getByRole('button', { name: 'Faixa 64', exact: true })).toBeAttached();
+  await expect(menu.getByRole('button', { name: 'Faixa 65', exact: true })).toHaveCount(0);
+  expect(await nativeBack(page)).toBe(true);
+  await expect(menu).toHaveCount(0);
+
+  // A position beyond 48 hours is unknown too.
+  await frame.evaluate(() =>
+    window.parent.postMessage(
+      { __tevrun: 'player', tipo: 'estado', t: 48 * 3600 + 1, d: 'Infinity', paused: true },
+      '*',
+    ),
+  );
+  await expect(page.getByTestId('tv-time')).toHaveText('--:-- / --:--');
+});
+
 test('"Controlar pelo site" holds for every frame option of the episode; the next episode links again', async ({
   page,
 }) => {
@@ -247,7 +286,7 @@ test('"Controlar pelo site" holds for every frame option of the episode; the nex
   await options(page).getByRole('button', { name: 'Player Bloqueado' }).click();
   await expect(
     page.getByText(
-      /^Origem de iframe bloqueada pela allowlist do CSP \(http:\/\/localhost:\d+\/embed\/externo\.html\?ep=/,
+      /^Origem de iframe bloqueada pela allowlist do CSP \(http:\/\/127\.0\.0\.1:\d+\/embed\/externo\.html\?ep=/,
     ),
   ).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(0);

@@ -127,6 +127,36 @@ test.describe('native streams', () => {
     // While the app's own requests do carry the session cookie.
     expect((await server.requests()).some((r) => r.session_cookie)).toBe(true);
   });
+
+  test('the embed and HLS-copy origins are other hosts, so no session cookie reaches them', async ({
+    page,
+    context,
+    server,
+  }) => {
+    const sideOrigins = [new URL(server.embedUrl).origin, new URL(server.cdnUrl).origin];
+    expect(sideOrigins.map((o) => new URL(o).hostname)).not.toContain(new URL(server.url).hostname);
+    const sent: Array<Promise<[string, string]>> = [];
+    page.on('request', (request) => {
+      if (!sideOrigins.includes(new URL(request.url()).origin)) return;
+      sent.push(request.allHeaders().then((h) => [request.url(), h.cookie ?? '']));
+    });
+    await openTitle(page, 'Mar Aberto');
+    const frame = page.frameLocator('iframe[title="Player de Vídeo"]');
+    await expect(frame.locator('body')).toBeVisible();
+    await page.getByRole('button', { name: 'Voltar ao catálogo' }).click();
+    await openTitle(page, 'Eco de Neon');
+    await playAndAdvance(page);
+
+    const seen = await Promise.all(sent);
+    const paths = seen.map(([url]) => new URL(url).pathname);
+    expect(paths.some((p) => p.startsWith('/embed/'))).toBe(true);
+    expect(paths).toContain('/api/v1/cdn/hls/index.m3u8');
+    expect(seen.filter(([, cookie]) => cookie.includes('tevrun_session'))).toEqual([]);
+    // The browser's jar holds the session for the app's own host only.
+    const named = async (url: string) => (await context.cookies(url)).map((c) => c.name);
+    expect(await named(server.url)).toContain('tevrun_session');
+    for (const origin of sideOrigins) expect(await named(origin)).not.toContain('tevrun_session');
+  });
 });
 
 test.describe('reader and PDF', () => {
@@ -227,7 +257,7 @@ test.describe('frames outside TV mode', () => {
 
     await options(page).getByRole('button', { name: 'Player Bloqueado' }).click();
     await expect(page.getByRole('alert')).toHaveText(
-      /^Origem de iframe bloqueada pela allowlist do CSP \(http:\/\/localhost:\d+\/embed\/externo\.html\?ep=[^)]+\)\.$/,
+      /^Origem de iframe bloqueada pela allowlist do CSP \(http:\/\/127\.0\.0\.1:\d+\/embed\/externo\.html\?ep=[^)]+\)\.$/,
     );
     await expect(page.locator('iframe')).toHaveCount(0);
     await options(page).getByRole('button', { name: 'Servidor MP4' }).click();

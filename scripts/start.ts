@@ -8,7 +8,7 @@ const server = startProcess(process.execPath, ['--import', 'tsx', 'server/main.t
   TEVRUN_PORT: process.env.TEVRUN_PORT ?? '3100',
   TEVRUN_CDN_PORT: process.env.TEVRUN_CDN_PORT ?? '3103',
   TEVRUN_EMBED_PORT: process.env.TEVRUN_EMBED_PORT ?? '3192',
-  TEVRUN_ALLOWED_FRAMES: process.env.TEVRUN_ALLOWED_FRAMES ?? 'http://127.0.0.1:3192',
+  TEVRUN_ALLOWED_FRAMES: process.env.TEVRUN_ALLOWED_FRAMES ?? 'http://localhost:3192',
   // The test hooks belong to the end-to-end runs only, never to a server someone uses.
   TEVRUN_TEST_HOOKS: '',
   TEVRUN_TEST_HOOKS_SECRET: '',

@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
 import type { ServerContext } from './context';
+import { sideHost } from './lib/addresses';
 import { installFileSending } from './lib/fileRange';
 import { installErrorHandling, newInstance } from './lib/instance';
 import { buildCsp, installSecurityHeaders, SHELL_SITE_SOURCES } from './lib/security';
@@ -75,12 +76,12 @@ export function buildSideSites(
       if (cdnSite) {
         await cdnSite.listen({ host: config.host, port: config.cdnPort });
         config.cdnPort = bound(cdnSite);
-        urls.cdnUrl = origin(config.host, config.cdnPort);
+        urls.cdnUrl = origin(sideHost(config.host), config.cdnPort);
       }
       if (embedSite) {
         await embedSite.listen({ host: config.host, port: config.embedPort });
         config.embedPort = bound(embedSite);
-        urls.embedUrl = origin(config.host, config.embedPort);
+        urls.embedUrl = origin(sideHost(config.host), config.embedPort);
         // Without a configured list, the demo embed pages are the frames the app may show.
         if (config.allowedFrames.length === 0) config.allowedFrames.push(urls.embedUrl);
       }

@@ -10,7 +10,8 @@ export type FileSource =
   | { type: 'video' }
   | { type: 'pdf' }
   | { type: 'epub' }
-  | { type: 'comic'; pages: number; folder?: string }
+  /** `pictures`: how many distinct page images a long archive cycles through (all when missing). */
+  | { type: 'comic'; pages: number; folder?: string; pictures?: number }
   | { type: 'rar' }
   | { type: 'damaged' };
 
@@ -225,5 +226,15 @@ export const DRIVE_FILES: DemoFile[] = [
     category: 'filme',
     tag: 'Documentário',
     ...video(900 * MiB),
+  },
+  {
+    msgId: 6,
+    series: 'Crônicas de Aço',
+    issue: 'Edição Integral',
+    ext: '.cbz',
+    category: 'hq',
+    tag: 'HQ',
+    // Longer than the page list names at once, so the reader says how many were left out.
+    source: { type: 'comic', pages: 2500, pictures: 12 },
   },
 ];

@@ -4,11 +4,22 @@ import type { FastifyRequest } from 'fastify';
 import { readCookie, SESSION_COOKIE } from './cookies';
 import type { ServerConfig } from '../config';
 
-export const DEFAULT_EMBED_ORIGIN = 'http://127.0.0.1:3192';
+export const DEFAULT_EMBED_ORIGIN = 'http://localhost:3192';
+
+/**
+ * The host name the side sites (the HLS copy, the embed pages) are addressed by: the other
+ * loopback name than the app's. Cookies ignore ports, so only another host name keeps this
+ * server's session cookie from going along to them. Any other host stays as it is.
+ */
+export function sideHost(host: string): string {
+  if (host === '127.0.0.1') return 'localhost';
+  if (host === 'localhost') return '127.0.0.1';
+  return host;
+}
 
 /** Origin of the demo embed pages: the configured one, else the first allowed frame origin. */
 export function embedOrigin(config: ServerConfig): string {
-  const listener = config.embedPort ? `http://127.0.0.1:${config.embedPort}` : '';
+  const listener = config.embedPort ? `http://${sideHost(config.host)}:${config.embedPort}` : '';
   return (
     config.embedOrigin ||
     config.allowedFrames[0] ||
@@ -17,10 +28,11 @@ export function embedOrigin(config: ServerConfig): string {
   ).replace(/\/+$/, '');
 }
 
-/** An origin outside the allowed frames: the embed listener under another host name. */
+/** An origin outside the allowed frames: the embed listener under another loopback name. */
 export function blockedEmbedOrigin(config: ServerConfig): string {
-  const other = config.embedPort ? `http://localhost:${config.embedPort}` : '';
-  return other && !config.allowedFrames.includes(other) ? other : BLOCKED_EMBED_FALLBACK;
+  if (!config.embedPort) return BLOCKED_EMBED_FALLBACK;
+  const names = ['localhost', '127.0.0.1'].map((h) => `http://${h}:${config.embedPort}`);
+  return names.find((o) => !config.allowedFrames.includes(o)) ?? BLOCKED_EMBED_FALLBACK;
 }
 
 /** Nothing listens on the discard port: the blocked view never loads the page anyway. */
@@ -48,14 +60,14 @@ function hostPart(address: string): string {
 
 const LOOPBACK = new Set(['127.0.0.1', '::1']);
 
+const DEFAULT_PORTS: Record<string, number> = { http: 80, https: 443 };
+
 /**
- * The server's own origin for this request: the configured public origin, else the Host header
- * only when it names the address the connection really arrived at (its IP, or localhost and
- * the machine's name for a loopback or local connection). A forged Host gets nothing.
+ * The origin this request arrived at, from the Host header only when it names the address the
+ * connection really arrived at (its IP, or localhost and the machine's name for a loopback or
+ * local connection). A forged Host gets nothing.
  */
-export function ownOrigin(request: FastifyRequest): string | undefined {
-  const configured = request.server.tevrun.config.publicOrigin;
-  if (configured) return configured;
+export function listenerOrigin(request: FastifyRequest): string | undefined {
   const local = request.socket?.localAddress;
   const port = request.socket?.localPort;
   if (!local || !port) return undefined;
@@ -63,8 +75,16 @@ export function ownOrigin(request: FastifyRequest): string | undefined {
   const names = [hostPart(ip), os.hostname().toLowerCase()];
   if (LOOPBACK.has(ip)) names.push('localhost');
   const host = String(request.headers.host ?? '').toLowerCase();
-  if (!names.some((name) => host === `${name}:${port}`)) return undefined;
+  // A browser leaves the scheme's own port out of the Host header.
+  const withPort = (name: string) =>
+    host === `${name}:${port}` || (DEFAULT_PORTS[request.protocol] === port && host === name);
+  if (!names.some(withPort)) return undefined;
   return `${request.protocol}://${host}`;
+}
+
+/** The server's own origin for this request: the configured public origin, else the listener's. */
+export function ownOrigin(request: FastifyRequest): string | undefined {
+  return request.server.tevrun.config.publicOrigin || listenerOrigin(request);
 }
 
 /**

@@ -1,5 +1,6 @@
 /** CORS for the shells' web views: credentials allowed, listed origins only. */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { listenerOrigin } from './addresses';
 
 const ALLOW_HEADERS = 'Content-Type, Authorization, X-Tevrun-Client, Range';
 const ALLOW_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';
@@ -32,18 +33,35 @@ const OTHER_SITE = new Set(['cross-site', 'same-site']);
 export const MSG_OTHER_SITE = 'Pedido de outra origem recusado.';
 
 /**
+ * An origin that may make changes with this server's cookie: a listed shell origin, the
+ * configured public origin, or the origin the request itself arrived at. "null" (a sandboxed
+ * frame, a file or data: document) never is.
+ */
+function isOwnOrAllowed(request: FastifyRequest, origin: string, allowed: ReadonlySet<string>) {
+  if (origin === 'null') return false;
+  if (allowed.has(origin)) return true;
+  const configured = request.server.tevrun.config.publicOrigin;
+  return origin === configured || origin === listenerOrigin(request);
+}
+
+/**
  * A browser page of another origin (another site, or another port of this host) may not make
- * changes with this server's cookie: a request that is not a read, marked by the browser as
- * coming from elsewhere, needs an allowed origin. Requests without the browser's marking
- * (shell clients, command-line tools) are judged by their credentials as before.
+ * changes with this server's cookie. A request that is not a read and names its `Origin` needs
+ * one of this server's own or allowed origins, whatever else it sends (older web views send
+ * `Origin` without fetch metadata); one marked by the browser as coming from elsewhere needs
+ * it too. Requests with neither (shell clients, command-line tools) are judged by their
+ * credentials alone.
  */
 export function installOtherOriginGuard(app: FastifyInstance, allowed: ReadonlySet<string>): void {
   app.addHook('onRequest', async (request, reply) => {
     if (SAFE_METHODS.has(request.method)) return;
-    const site = request.headers['sec-fetch-site'];
-    if (typeof site !== 'string' || !OTHER_SITE.has(site)) return;
     const origin = request.headers.origin;
-    if (typeof origin === 'string' && allowed.has(origin)) return;
+    if (typeof origin === 'string') {
+      if (isOwnOrAllowed(request, origin, allowed)) return;
+    } else {
+      const site = request.headers['sec-fetch-site'];
+      if (typeof site !== 'string' || !OTHER_SITE.has(site)) return;
+    }
     await reply.code(403).send({ error: MSG_OTHER_SITE });
   });
 }

@@ -13,6 +13,7 @@ import { errorBody, MSG } from '../lib/errors';
 import { installFileSending, sendFileRange } from '../lib/fileRange';
 import { MEDIA_DIR } from '../config';
 import { resolveInside } from '../lib/static';
+import { sideHost } from '../lib/addresses';
 import type { CdnRequest } from '../../contract/testHooks';
 
 export const CDN_PREFIX = '/api/v1/cdn';
@@ -54,16 +55,17 @@ export function cdnRecorder(ctx: ServerContext): CdnRecorder {
   return recorder;
 }
 
-/** The other origin's address of the HLS copy, as the page reaches it; undefined when off. */
+/**
+ * The other origin's address of the HLS copy, under the other loopback name than the page
+ * reached this server by (so no cookie of this server goes along); undefined when off.
+ */
 export function cdnHlsAddress(
   request: FastifyRequest,
   cdnPort: number | undefined,
 ): string | undefined {
   if (!cdnPort) return undefined;
-  const host =
-    request.hostname.includes(':') && !request.hostname.startsWith('[')
-      ? `[${request.hostname}]`
-      : request.hostname;
+  const name = sideHost(request.hostname);
+  const host = name.includes(':') && !name.startsWith('[') ? `[${name}]` : name;
   return `${request.protocol}://${host}:${cdnPort}${CDN_HLS_PATH}`;
 }
 

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import http from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { folderIdOf } from '../services/driveSim';
 import { startLibraryServer, type LibraryTestServer } from '../test/librarySupport';
@@ -11,6 +12,31 @@ afterEach(async () => {
   vi.useRealTimers();
   await t?.stop();
 });
+
+/** A real request (the socket's own address matters) with a chosen Host header. */
+function fetchWithHost(address: string, method: string, host: string, token: string) {
+  return new Promise<string>((resolve, reject) => {
+    const body = method === 'POST' ? JSON.stringify({ client_id: 'id', client_secret: 's' }) : '';
+    const req = http.request(
+      address,
+      {
+        method,
+        headers: {
+          host,
+          cookie: `tevrun_session=${token}`,
+          ...(body ? { 'content-type': 'application/json' } : {}),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        res.on('end', () => resolve(text));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
 
 const status = async () =>
   (await t.call('GET', '/api/v1/drive/status')).json<{
@@ -27,7 +53,8 @@ async function beginConsent(clientId = 'meu-cliente.apps') {
     folder_id: '',
   });
   expect(res.statusCode).toBe(200);
-  const url = new URL(res.json<{ auth_url: string }>().auth_url);
+  // Without a trusted own origin (an injected request has no socket) the address is relative.
+  const url = new URL(res.json<{ auth_url: string }>().auth_url, 'http://relativo.invalid');
   const page = await t.anonymous({ method: 'GET', url: url.pathname + url.search });
   const form = /<form method="get" action="([^"]+)">/.exec(page.body)?.[1];
   const hidden = Object.fromEntries(
@@ -39,7 +66,7 @@ async function beginConsent(clientId = 'meu-cliente.apps') {
 describe('connecting through the consent page', () => {
   it('goes from config to consent to the callback, which lands on the app with #drive', async () => {
     t = await startLibraryServer();
-    expect((await status()).callback_url).toBe('http://localhost:80/api/v1/drive/callback');
+    expect((await status()).callback_url).toBe('/api/v1/drive/callback');
     const { url, page, form, hidden } = await beginConsent('<b>cliente</b>');
     expect(url.pathname).toBe('/api/v1/drive/consent');
     expect(page.headers['content-type']).toMatch(/^text\/html/);
@@ -63,24 +90,67 @@ describe('connecting through the consent page', () => {
     expect(replay.statusCode).toBe(400); // a state is good once
   });
 
-  it('sends a shell back to its own page, and no other origin', async () => {
+  it('sends a shell back to its own page; another origin cannot start at all', async () => {
     t = await startLibraryServer({ TEVRUN_SHELL_ORIGINS: 'http://127.0.0.1:4601' });
-    const landing = async (origin: string) => {
-      const res = await t.server.app.inject({
+    const start = (origin: string) =>
+      t.server.app.inject({
         method: 'POST',
         url: '/api/v1/drive/config',
         headers: { cookie: `tevrun_session=${t.token}`, origin },
         payload: { client_id: 'id', client_secret: 's', folder_id: '' },
       });
-      const state = new URL(res.json<{ auth_url: string }>().auth_url).searchParams.get('state');
-      const back = await t.anonymous({
-        method: 'GET',
-        url: `/api/v1/drive/callback?state=${state}&error=access_denied`,
-      });
-      return back.headers.location;
+    const res = await start('http://127.0.0.1:4601');
+    const auth = new URL(res.json<{ auth_url: string }>().auth_url, 'http://relativo.invalid');
+    const back = await t.anonymous({
+      method: 'GET',
+      url: `/api/v1/drive/callback?state=${auth.searchParams.get('state')}&error=access_denied`,
+    });
+    expect(back.headers.location).toBe('http://127.0.0.1:4601/#drive');
+    expect((await start('https://evil.example.com')).statusCode).toBe(403);
+  });
+
+  it('names this server in its addresses only by a Host the connection arrived at', async () => {
+    t = await startLibraryServer();
+    const { apiUrl } = await t.server.listen();
+    const port = new URL(apiUrl).port;
+    const answer = async (method: string, path: string, host: string) => {
+      const res = await fetchWithHost(`${apiUrl}${path}`, method, host, t.token);
+      return JSON.parse(res) as { auth_url?: string; callback_url?: string };
     };
-    expect(await landing('http://127.0.0.1:4601')).toBe('http://127.0.0.1:4601/#drive');
-    expect(await landing('https://evil.example.com')).toBe('/#drive');
+    const addresses = async (host: string) => [
+      (await answer('POST', '/api/v1/drive/config', host)).auth_url?.replace(
+        /state=\w+/,
+        'state=S',
+      ),
+      (await answer('GET', '/api/v1/drive/status', host)).callback_url,
+    ];
+    expect(await addresses(`127.0.0.1:${port}`)).toEqual([
+      `http://127.0.0.1:${port}/api/v1/drive/consent?state=S`,
+      `http://127.0.0.1:${port}/api/v1/drive/callback`,
+    ]);
+    expect(await addresses(`localhost:${port}`)).toEqual([
+      `http://localhost:${port}/api/v1/drive/consent?state=S`,
+      `http://localhost:${port}/api/v1/drive/callback`,
+    ]);
+    for (const forged of [`evil.example:${port}`, '127.0.0.1:1', 'evil.example']) {
+      expect(await addresses(forged)).toEqual([
+        '/api/v1/drive/consent?state=S',
+        '/api/v1/drive/callback',
+      ]);
+    }
+  });
+
+  it('names the configured public origin whatever the Host', async () => {
+    t = await startLibraryServer({ TEVRUN_PUBLIC_ORIGIN: 'https://midia.exemplo:8443' });
+    const res = await t.server.app.inject({
+      method: 'POST',
+      url: '/api/v1/drive/config',
+      headers: { cookie: `tevrun_session=${t.token}`, host: 'evil.example:3100' },
+      payload: { client_id: 'id', client_secret: 's', folder_id: '' },
+    });
+    expect(res.json<{ auth_url: string }>().auth_url).toMatch(
+      /^https:\/\/midia\.exemplo:8443\/api\/v1\/drive\/consent\?state=[0-9a-f]{32}$/,
+    );
   });
 
   it.each([

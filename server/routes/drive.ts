@@ -13,9 +13,9 @@ import { strictValidator } from '../lib/libraryValidation';
 import { artPng, POSTER_SIZE } from '../lib/pngArt';
 import { registerComicRoutes } from './telegram';
 import { escapeXml } from '../lib/text';
+import { ownOrigin } from '../lib/addresses';
 
 const CREDENTIAL_MAX = 300;
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 const STATE_PATTERN = '^[0-9a-f]{32}$';
 const FILE_ID_PATTERN = '^d[1-9][0-9]{0,5}$';
 /** Where the browser lands after the consent step: the app, on its Drive tab. */
@@ -23,12 +23,9 @@ export const DRIVE_RETURN = '/#drive';
 
 const noStore = (reply: FastifyReply) => reply.header('cache-control', 'no-store');
 
-/** This server's own address as the browser reached it (the configured one if the Host is odd). */
-function ownOrigin(request: FastifyRequest, ctx: ServerContext): string {
-  const host = request.headers.host;
-  if (typeof host === 'string' && HOST_HEADER.test(host)) return `${request.protocol}://${host}`;
-  const { host: h, port } = ctx.config;
-  return `http://${h.includes(':') ? `[${h}]` : h}:${port}`;
+/** This server's own address by the one rule for addresses handed out; relative without one. */
+function ownBase(request: FastifyRequest): string {
+  return ownOrigin(request) ?? '';
 }
 
 /**
@@ -75,7 +72,7 @@ function protectedRoutes(scope: FastifyInstance, ctx: ServerContext, drive: Driv
 
   scope.get(`${base}/status`, async (request, reply) => {
     noStore(reply);
-    return drive.status(`${ownOrigin(request, ctx)}${base}/callback`);
+    return drive.status(`${ownBase(request)}${base}/callback`);
   });
 
   scope.post<{ Body: { client_id: string; client_secret: string; folder_id?: string } }>(
@@ -103,7 +100,7 @@ function protectedRoutes(scope: FastifyInstance, ctx: ServerContext, drive: Driv
       if (folderId === undefined) return reply.code(400).send(errorBody(DRIVE_MSG.badFolder));
       const state = await drive.configure(clientId, secret, folderId, returnAddress(request, ctx));
       noStore(reply);
-      return { auth_url: `${ownOrigin(request, ctx)}${base}/consent?state=${state}` };
+      return { auth_url: `${ownBase(request)}${base}/consent?state=${state}` };
     },
   );
 

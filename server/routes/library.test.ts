@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { artPng } from '../lib/pngArt';
+import { PAGE_SIZE } from '../services/comics';
 import { signInTelegram, startLibraryServer, type LibraryTestServer } from '../test/librarySupport';
 
 const CBZ = '/api/v1/telegram/cbz/-1001000000002/310';
@@ -137,7 +139,10 @@ describe('odd ids, paths and texts', () => {
       client_secret: 'segredo',
       folder_id: '',
     });
-    const consent = new URL(config.json<{ auth_url: string }>().auth_url);
+    const consent = new URL(
+      config.json<{ auth_url: string }>().auth_url,
+      'http://relativo.invalid',
+    );
     const page = await t.anonymous({ method: 'GET', url: consent.pathname + consent.search });
     const code = /name="code" value="([0-9a-f]+)"/.exec(page.body)?.[1];
     await t.anonymous({
@@ -173,5 +178,36 @@ describe('odd ids, paths and texts', () => {
       url: `/api/v1/telegram/auto-pin?session=${t.token}`,
     });
     expect(post.statusCode).toBe(401); // a token in the address is for media only
+  });
+});
+
+describe('a long comic archive', () => {
+  const LONG = '/api/v1/drive/cbz/d6';
+
+  it('names its first 2,000 pages in reading order and tells how many there are', async () => {
+    const res = await t.call('GET', `${LONG}/pages`);
+    expect(res.statusCode).toBe(200);
+    const body = res.json<{ pages: string[]; total_pages: number }>();
+    expect(body.total_pages).toBe(2500);
+    expect(body.pages).toHaveLength(2000);
+    expect(body.pages[0]).toBe(`${LONG}/page/1`);
+    // Stored last page first: page 1 is the picture of "pagina1" (the pictures cycle every 12).
+    const [first, thirteenth, last] = await Promise.all([
+      t.call('GET', `${LONG}/page/1`),
+      t.call('GET', `${LONG}/page/13`),
+      t.call('GET', `${LONG}/page/2000`),
+    ]);
+    expect(first.rawPayload.equals(artPng('drive:d6|1', PAGE_SIZE))).toBe(true);
+    expect(thirteenth.rawPayload.equals(first.rawPayload)).toBe(true);
+    expect(last.rawPayload.equals(artPng('drive:d6|8', PAGE_SIZE))).toBe(true);
+    expect((await t.call('GET', `${LONG}/page/2001`)).statusCode).toBe(404);
+  });
+
+  it('a short archive says its whole count', async () => {
+    const body = (await t.call('GET', '/api/v1/drive/cbz/d2/pages')).json<{
+      pages: string[];
+      total_pages: number;
+    }>();
+    expect(body.total_pages).toBe(body.pages.length);
   });
 });

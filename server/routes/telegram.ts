@@ -4,7 +4,6 @@
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { SESSION_IN_QUERY } from './auth';
-import { readPage } from '../services/comics';
 import type { RouteFamily, ServerContext } from '../context';
 import { errorBody, MSG } from '../lib/errors';
 import type { PlacedFile } from '../services/libraryMedia';
@@ -19,7 +18,7 @@ import { artPng, POSTER_SIZE } from '../lib/pngArt';
 import { PIN_KINDS, type PinKind } from '../../contract/library';
 import { TG_MSG } from '../services/telegramAccount';
 import type { TelegramSim } from '../services/telegramSim';
-import { imageType } from '../services/comics';
+import type { ComicPageList } from '../../contract/library';
 
 const TEXT_MAX = 200;
 const FILES_LIMIT_MAX = 500;
@@ -273,7 +272,11 @@ export function registerComicRoutes<P extends Record<string, string>>(
       const list = owner.media.pages(placed);
       if ('error' in list) return reply.code(422).send(errorBody(list.error));
       noStore(reply);
-      return { pages: list.pages.map((_name, i) => placed.urls.page(i + 1)) };
+      const answer: ComicPageList = {
+        pages: list.pages.map((_name, i) => placed.urls.page(i + 1)),
+        total_pages: list.total,
+      };
+      return answer;
     },
   );
 
@@ -296,16 +299,12 @@ export function registerComicRoutes<P extends Record<string, string>>(
       const params = request.params as P & { n: string };
       const placed = find(params, reply);
       if (!placed) return reply;
-      const list = notComic(placed) ? undefined : owner.media.pages(placed);
-      const archive = owner.media.archive(placed);
-      const name = list && 'pages' in list ? list.pages[Number(params.n) - 1] : undefined;
-      if (!name || !archive) return reply.code(404).send(errorBody(MSG.notFound));
-      const page = readPage(archive, name);
-      if ('error' in page) return reply.code(422).send(errorBody(page.error));
+      if (notComic(placed)) return reply.code(404).send(errorBody(MSG.notFound));
+      const page = owner.media.page(placed, Number(params.n));
+      if ('error' in page) return reply.code(page.status).send(errorBody(page.error));
+      const bytes = page.bytes;
       reply.header('cache-control', 'private, max-age=86400');
-      return reply
-        .type(imageType(name))
-        .send(Buffer.from(page.buffer, page.byteOffset, page.length));
+      return reply.type(page.type).send(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length));
     },
   );
 }

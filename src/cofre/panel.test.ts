@@ -141,4 +141,45 @@ describe('Cofre panel page', () => {
     await settle();
     expect(document.activeElement).toBe($('btnStopScan'));
   });
+
+  it('"Entrar" waits for its reply, and a late wrong-password reply cannot overwrite a newer one', async () => {
+    const LOGIN = 'POST /api/v1/auth/login';
+    // Wrong passwords answer after 500 ms, the lock-out at once.
+    const answers: Array<{ delay: number; status: number; error: string }> = [
+      { delay: 500, status: 401, error: 'Senha incorreta.' },
+      { delay: 0, status: 429, error: 'Muitas tentativas. Aguarde.' },
+    ];
+    const calls: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (path: string, init?: RequestInit) => {
+        const key = `${init?.method ?? 'GET'} ${path}`;
+        calls.push(key);
+        if (key === ME) return new Response(JSON.stringify({ authenticated: false }));
+        const answer = answers.shift()!;
+        await new Promise((done) => setTimeout(done, answer.delay));
+        return new Response(JSON.stringify({ error: answer.error }), { status: answer.status });
+      }),
+    );
+    stop = startPanel(window);
+    await settle();
+    const button = $<HTMLButtonElement>('btnLogin');
+    button.focus();
+    button.click();
+    expect(button.disabled).toBe(true);
+    expect(document.activeElement).toBe($('pwdInput'));
+    button.click();
+    expect(calls.filter((c) => c === LOGIN)).toHaveLength(1);
+
+    // Even when something enables the button early, only the latest sign-in's reply is shown.
+    button.disabled = false;
+    button.click();
+    await settle();
+    expect($('loginErr').textContent).toBe('Muitas tentativas. Aguarde.');
+    expect(button.disabled).toBe(false);
+    await vi.advanceTimersByTimeAsync(600);
+    await settle();
+    expect($('loginErr').textContent).toBe('Muitas tentativas. Aguarde.');
+    expect(button.disabled).toBe(false);
+  });
 });

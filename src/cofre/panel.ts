@@ -184,9 +184,21 @@ export function startPanel(win: Window = window): () => void {
 
   const post = (path: string, body?: unknown): Promise<Reply> => send('POST', path, body);
 
+  // Wrong passwords are answered late and a lock-out at once: only the latest sign-in's reply
+  // may speak, and the button waits for it.
+  let loginSeq = 0;
   c.btnLogin.addEventListener('click', () =>
     act(async () => {
-      const reply = await post(API.login, { password: c.pwdInput.value });
+      if (c.btnLogin.disabled) return;
+      const seq = ++loginSeq;
+      setDisabled(c.btnLogin, true, c.pwdInput);
+      let reply: Reply;
+      try {
+        reply = await post(API.login, { password: c.pwdInput.value });
+      } finally {
+        if (seq === loginSeq) c.btnLogin.disabled = false;
+      }
+      if (seq !== loginSeq) return;
       if (!reply.ok) {
         c.loginErr.textContent = errorOf(reply.body, TEXT.wrongPassword);
         return;

@@ -50,14 +50,34 @@ describe('the Drive screen model', () => {
     expect(gone).toEqual([]);
   });
 
-  it('sends the browser to the consent address', async () => {
-    fakeBackend({
-      '/api/v1/drive/config': json({ auth_url: 'http://127.0.0.1:1/consent?state=1' }),
-    });
+  it.each([
+    [
+      'a web address is followed',
+      'http://127.0.0.1:1/consent?state=1',
+      ['http://127.0.0.1:1/consent?state=1'],
+      null,
+    ],
+    [
+      'a script address is refused and said',
+      'javascript:alert(1)',
+      [],
+      'Falha ao iniciar autenticação com o Google Drive.',
+    ],
+    [
+      'a data address is refused and said',
+      ' data:text/html,<b>x</b>',
+      [],
+      'Falha ao iniciar autenticação com o Google Drive.',
+    ],
+    ['no address leaves the screen as it was', undefined, [], null],
+  ])('consent: %s', async (_name, authUrl, followed, message) => {
+    fakeBackend({ '/api/v1/drive/config': json({ auth_url: authUrl }) });
     const gone: string[] = [];
     const drive = createDrive((address) => gone.push(address));
     await drive.authorise();
-    expect(gone).toEqual(['http://127.0.0.1:1/consent?state=1']);
+    expect(gone).toEqual(followed);
+    expect(drive.error.value).toBe(message);
+    expect(drive.busy.value).toBe(false);
   });
 
   it.each([

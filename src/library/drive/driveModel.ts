@@ -70,8 +70,11 @@ export function createDrive(navigate: (address: string) => void = (a) => locatio
     } else if (reply.kind === 'unreadable') {
       error.value = AUTH_FAILED;
     } else {
-      const address = consentAddress(reply.value.auth_url);
+      const given = reply.value.auth_url;
+      const address = consentAddress(given);
       if (address) navigate(address);
+      // An address that is no web page is never followed, and the person is told so.
+      else if (asText(given).trim() !== '') error.value = AUTH_FAILED;
     }
   }
 

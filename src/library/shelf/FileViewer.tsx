@@ -73,7 +73,7 @@ export function ComicPages({ loader, loadingText }: ComicPagesProps) {
     );
   return (
     <div class={styles.reader} data-viewer="pages">
-      <PageReader pages={loader.pages.value} />
+      <PageReader pages={loader.pages.value} total={loader.total.value} />
     </div>
   );
 }

@@ -99,41 +99,73 @@ describe('page lists', () => {
   });
 
   it.each([
-    ['pages', reply(true, { pages: ['/a'] }), { pages: ['/a'], error: null }],
-    ['a reply without pages', reply(true, {}), { pages: [], error: null }],
-    ['pages that are not a list', reply(true, { pages: {} }), { pages: [], error: null }],
+    ['pages', reply(true, { pages: ['/a'] }), { pages: ['/a'], total: 1, error: null }],
+    ['a reply without pages', reply(true, {}), { pages: [], total: 0, error: null }],
+    [
+      'pages cut short with their total',
+      reply(true, { pages: ['/a'], total_pages: 2500 }),
+      { pages: ['/a'], total: 2500, error: null },
+    ],
+    [
+      'a total that is no count',
+      reply(true, { pages: ['/a', '/b'], total_pages: '2500' }),
+      { pages: ['/a', '/b'], total: 2, error: null },
+    ],
+    [
+      'a total below the list',
+      reply(true, { pages: ['/a', '/b'], total_pages: 1 }),
+      { pages: ['/a', '/b'], total: 2, error: null },
+    ],
+    ['pages that are not a list', reply(true, { pages: {} }), { pages: [], total: 0, error: null }],
     [
       'a failure with its text',
       reply(false, { error: 'RAR não suportado' }),
-      { pages: [], error: 'RAR não suportado' },
+      { pages: [], total: 0, error: 'RAR não suportado' },
     ],
     [
       'a failure without text',
       reply(false, {}),
-      { pages: [], error: 'Erro ao extrair páginas do CBZ' },
+      { pages: [], total: 0, error: 'Erro ao extrair páginas do CBZ' },
     ],
-    ['an unreadable body', unreadable, { pages: [], error: 'Falha ao carregar páginas da HQ.' }],
-    ['no reply', noReply, { pages: [], error: 'Falha ao carregar páginas da HQ.' }],
+    [
+      'an unreadable body',
+      unreadable,
+      { pages: [], total: 0, error: 'Falha ao carregar páginas da HQ.' },
+    ],
+    ['no reply', noReply, { pages: [], total: 0, error: 'Falha ao carregar páginas da HQ.' }],
   ])('the shelf reads %s', (_name, r, outcome) => {
     expect(readShelfPages(r)).toEqual(outcome);
   });
 
   it.each([
-    ['pages', reply(true, { pages: ['/a'] }), { pages: ['/a'], error: null }],
-    ['a reply without pages', reply(true, {}), { pages: [], error: 'Falha ao abrir CBZ.' }],
+    ['pages', reply(true, { pages: ['/a'] }), { pages: ['/a'], total: 1, error: null }],
+    [
+      'a reply without pages',
+      reply(true, {}),
+      { pages: [], total: 0, error: 'Falha ao abrir CBZ.' },
+    ],
+    [
+      'pages cut short with their total',
+      reply(true, { pages: ['/a'], total_pages: 2500 }),
+      { pages: ['/a'], total: 2500, error: null },
+    ],
     [
       'pages that are not a list',
       reply(true, { pages: 'x' }),
-      { pages: [], error: 'Falha ao abrir CBZ.' },
+      { pages: [], total: 0, error: 'Falha ao abrir CBZ.' },
     ],
     [
       'a failure with its text',
       reply(false, { error: 'Arquivo danificado' }),
-      { pages: [], error: 'Arquivo danificado' },
+      { pages: [], total: 0, error: 'Arquivo danificado' },
     ],
-    ['a failure without text', reply(false, {}), { pages: [], error: 'Falha ao abrir CBZ.' }],
-    ['an unreadable body', unreadable, { pages: [], error: null }],
-    ['no reply', noReply, { pages: [], error: null }],
+    [
+      'a failure without text',
+      reply(false, {}),
+      { pages: [], total: 0, error: 'Falha ao abrir CBZ.' },
+    ],
+    ['an unreadable body', unreadable, { pages: [], total: 0, error: null }],
+    ['no reply', noReply, { pages: [], total: 0, error: null }],
   ])('the chat browser reads %s', (_name, r, outcome) => {
     expect(readChatPages(r)).toEqual(outcome);
   });

@@ -3,7 +3,6 @@ import {
   featuredSeries,
   filterSeries,
   formatLabel,
-  groupDigits,
   groupSections,
   pageListAddress,
   progressText,
@@ -194,15 +193,6 @@ describe('progress line', () => {
       msgs,
       totals: '3 séries • 9 arquivos',
     });
-  });
-
-  it.each([
-    [0, '0'],
-    [1000, '1.000'],
-    [12345, '12.345'],
-    [1000000, '1.000.000'],
-  ])('groupDigits(%s) = %s', (value, text) => {
-    expect(groupDigits(value)).toBe(text);
   });
 });
 

@@ -1,4 +1,5 @@
 /** The shelf's pure rules: filters, tag chips, sections, the featured series and its texts. */
+import { groupDigits } from '../../core/digits';
 import { chatPagesAddress } from '../api/telegram';
 import type { ScanStatus, ShelfFile, ShelfSeries } from './types';
 
@@ -135,13 +136,6 @@ export function featuredSeries(filtered: readonly ShelfSeries[]): ShelfSeries | 
 /** The flat grid (and no featured panel) whenever the box holds any text, spaces too. */
 export function showsFlatGrid(search: string, tag: string): boolean {
   return search !== '' || tag !== ALL_TAGS;
-}
-
-/** Whole numbers with a point between groups of three digits, as written in Brazil. */
-export function groupDigits(value: number): string {
-  const whole = Math.trunc(Number.isFinite(value) ? value : 0);
-  const sign = whole < 0 ? '-' : '';
-  return sign + String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }
 
 /** ".epub" → ".EPUB". */

@@ -184,9 +184,28 @@ describe('status reports', () => {
       { legendas: 'pt,en', legenda: 0 },
       { subtitles: [], subtitleIndex: 0 },
     ],
+    [
+      'times that are not finite or beyond 48 hours',
+      { t: 'Infinity', d: 1e300 },
+      { position: Number.NaN, duration: Number.NaN },
+    ],
+    ['times of exactly 48 hours', { t: 0, d: 172800 }, { position: 0, duration: 172800 }],
+    ['times just beyond 48 hours', { t: 172800.5, d: -5 }, { position: Number.NaN, duration: -5 }],
   ])('%s', (_name, fields, expected) => {
     const link = run([[big, estado(1, fields), 0]]);
     expect(link.status).toMatchObject(expected);
+  });
+
+  it('keeps at most 64 subtitle names of at most 120 characters each', () => {
+    const names = Array.from({ length: 100_000 }, (_, i) => `Legenda ${i}`);
+    names[0] = 'x'.repeat(10_000_000);
+    // A two-unit character straddling the cut is dropped whole.
+    names[1] = `${'y'.repeat(119)}😀`;
+    const { subtitles } = run([[big, estado(1, { legendas: names }), 0]]).status;
+    expect(subtitles).toHaveLength(64);
+    expect(subtitles[0]).toBe('x'.repeat(120));
+    expect(subtitles[1]).toBe('y'.repeat(119));
+    expect(subtitles[63]).toBe('Legenda 63');
   });
 
   it('keeps the subtitle list object while its entries stay the same', () => {

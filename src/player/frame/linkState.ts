@@ -7,6 +7,14 @@
 export const FRAME_READY_TIMEOUT_MS = 12_000;
 export const REPORTER_HOLD_MS = 3_000;
 export const SITE_CONTROL_FOCUS_DELAY_MS = 50;
+/** A bridge may list at most this many subtitles, each name cut to this many characters. */
+export const MAX_SUBTITLES = 64;
+export const MAX_SUBTITLE_NAME = 120;
+/** Reported times beyond this are no real video's and are shown as unknown. */
+export const MAX_REPORTED_TIME_S = 48 * 3600;
+/** A reported time that cannot be shown; the control bar writes it as `UNKNOWN_TIME_TEXT`. */
+export const UNKNOWN_TIME = Number.NaN;
+export const UNKNOWN_TIME_TEXT = '--:--';
 /** Key that marks the cross-frame messages of the player protocol. */
 export const PROTOCOL_KEY = '__tevrun';
 
@@ -76,6 +84,24 @@ function readNumber(value: unknown): number {
   return 0;
 }
 
+/** A position or duration: not finite, or beyond `MAX_REPORTED_TIME_S`, is unknown. */
+function readTime(value: unknown): number {
+  const n = readNumber(value);
+  return Number.isFinite(n) && n <= MAX_REPORTED_TIME_S ? n : UNKNOWN_TIME;
+}
+
+/** The first `MAX_SUBTITLES` names, each as text of at most `MAX_SUBTITLE_NAME` characters. */
+function readSubtitles(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return value.slice(0, MAX_SUBTITLES).map((entry) => {
+    const name = String(entry);
+    if (name.length <= MAX_SUBTITLE_NAME) return name;
+    const cut = name.slice(0, MAX_SUBTITLE_NAME);
+    // Never end on half of a character written as two code units.
+    return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+  });
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -93,11 +119,11 @@ export function readPlayerMessage(data: unknown): PlayerMessage | null {
       area: readNumber(data.area),
       status: {
         playing: data.paused !== true,
-        position: readNumber(data.t),
-        duration: readNumber(data.d),
+        position: readTime(data.t),
+        duration: readTime(data.d),
         muted: data.muted === true,
         buffering: data.carregando === true,
-        subtitles: Array.isArray(data.legendas) ? data.legendas.map((s) => String(s)) : [],
+        subtitles: readSubtitles(data.legendas),
         subtitleIndex: typeof legenda === 'number' && Number.isInteger(legenda) ? legenda : -1,
       },
     };

@@ -70,4 +70,17 @@ describe('PageReader', () => {
     expect([button('Anterior').disabled, button('Próxima').disabled]).toEqual([true, true]);
     expect(screen.getByText('1 / 1')).toBeTruthy();
   });
+
+  it.each([
+    ['more pages than listed', 2000, 2500, 'Mostrando as primeiras 2.000 de 2.500 páginas.'],
+    ['a total equal to the list', 3, 3, null],
+    ['a total smaller than the list', 3, 1, null],
+    ['no total', 3, undefined, null],
+  ])('%s: the left-out line above the reader', (_name, count, total, line) => {
+    const { container } = render(<PageReader pages={pages(count)} total={total} />);
+    const note = container.querySelector('[role="note"]');
+    expect(note?.textContent ?? null).toBe(line);
+    // It sits above the header and does not change the page count it shows.
+    if (note) expect(note.nextElementSibling?.textContent).toContain(`${count} páginas em PT-BR`);
+  });
 });

@@ -1,12 +1,25 @@
 /** Reads a list of page image addresses, as one scroll or one page at a time. */
 import { BookOpen } from 'lucide-preact';
 import { useState } from 'preact/hooks';
-import { counterText, readerStep, START, type ReaderAction, type ReaderState } from './pages';
+import {
+  counterText,
+  leftOutText,
+  readerStep,
+  START,
+  type ReaderAction,
+  type ReaderState,
+} from './pages';
 import styles from './PageReader.module.css';
 
 export const MSG_NO_PAGES = 'Nenhuma página carregada para este capítulo.';
 
-export function PageReader({ pages }: { pages: string[] }) {
+export interface PageReaderProps {
+  pages: string[];
+  /** Pages the chapter has when the list holds only its first ones. */
+  total?: number;
+}
+
+export function PageReader({ pages, total }: PageReaderProps) {
   const list = Array.isArray(pages) ? pages.filter((p) => typeof p === 'string') : [];
   const [state, setState] = useState<ReaderState>(START);
   const count = list.length;
@@ -15,8 +28,15 @@ export function PageReader({ pages }: { pages: string[] }) {
   const single = state.mode === 'unica';
   const page = Math.min(state.page, count - 1);
 
+  const leftOut = leftOutText(count, total);
+
   return (
     <div class={styles.reader}>
+      {leftOut && (
+        <p class={styles.leftOut} role="note">
+          {leftOut}
+        </p>
+      )}
       <div class={styles.header}>
         <span class={styles.count}>
           <BookOpen size={18} aria-hidden="true" />

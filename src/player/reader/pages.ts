@@ -1,4 +1,5 @@
 /** Page reader rules: the reading mode and a page index that never leaves the list. */
+import { groupDigits } from '../../core/digits';
 
 export type ReadingMode = 'continua' | 'unica';
 
@@ -32,4 +33,10 @@ export function readerStep(state: ReaderState, action: ReaderAction, count: numb
 
 export function counterText(page: number, count: number): string {
   return `${page + 1} / ${count}`;
+}
+
+/** The line that says only the first pages are shown; none when nothing was left out. */
+export function leftOutText(count: number, total: number | undefined): string | null {
+  if (total === undefined || !Number.isFinite(total) || total <= count || count <= 0) return null;
+  return `Mostrando as primeiras ${groupDigits(count)} de ${groupDigits(total)} páginas.`;
 }

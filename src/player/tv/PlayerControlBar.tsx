@@ -12,6 +12,7 @@ import {
 } from 'lucide-preact';
 import type { Ref } from 'preact';
 import { formatPlaybackTime, LONG_SEEK_STEP_S, progressPercent, SEEK_STEP_S } from './playback';
+import { UNKNOWN_TIME_TEXT } from '../frame/linkState';
 import { focusQuietly } from './fullscreen';
 import styles from './TvPlayer.module.css';
 
@@ -39,8 +40,11 @@ export interface PlayerControlBarProps {
 export function PlayerControlBar(props: PlayerControlBarProps) {
   const { playing, position, duration, muted, fullscreen, subtitles, subtitleIndex } = props;
   const pct = progressPercent(position, duration);
-  const positionText = formatPlaybackTime(position);
-  const durationText = formatPlaybackTime(duration);
+  // An embedded player may report a time it cannot know (NaN): that one is written as unknown.
+  const timeText = (value: number) =>
+    Number.isNaN(value) ? UNKNOWN_TIME_TEXT : formatPlaybackTime(value);
+  const positionText = timeText(position);
+  const durationText = timeText(duration);
   const subtitleName =
     subtitles && subtitleIndex >= 0 && subtitleIndex < subtitles.length
       ? subtitles[subtitleIndex]
