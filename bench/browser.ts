@@ -15,6 +15,7 @@ import { runShelfBench } from './shelf';
 import { runColdStartBench } from './coldStart';
 import { runMemoryBench } from './memory';
 import { runWebBench } from './web';
+import { runWatchBench } from './watch';
 import { CPU_SLOWDOWN, median, percentile } from './stats';
 
 export { CPU_SLOWDOWN, median, percentile };
@@ -252,6 +253,7 @@ export async function runBrowserBenches(args: string[]): Promise<Row[]> {
     if (!only || only === 'cold') rows.push(...(await runColdStartBench(browser)));
     if (!only || only === 'memory') rows.push(...(await runMemoryBench(browser)));
     if (!only || only === 'web') rows.push(...(await runWebBench(browser)));
+    if (!only || only === 'watch') rows.push(...(await runWatchBench(browser)));
   } finally {
     await browser.close();
   }

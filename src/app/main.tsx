@@ -6,7 +6,7 @@ import { startSignInForm } from '../core/signIn';
 import { isDesktopShell, isPhoneShell } from '../core/shell';
 import { installNativeBackHook } from '../host/back';
 import { applyTvMode } from '../host/tv';
-import { loadMyList, startWideLayoutFollow } from '../catalog';
+import { ContinueRowSlot, loadMyList, startWideLayoutFollow } from '../catalog';
 import { App } from './App';
 import { wireController } from './wiring';
 import { startWebHistory } from './webHistory';
@@ -27,6 +27,8 @@ async function start(): Promise<void> {
   startDesktopState();
   await startSignInForm();
   loadMyList();
+  // Beside the first screen, not in it: ready long before the catalog's answer draws the home.
+  ContinueRowSlot.preload();
   wireController();
   // The shells keep their own back hook and a fixed address, and install nothing.
   const plainBrowser = !isDesktopShell() && !isPhoneShell();

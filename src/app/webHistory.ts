@@ -151,7 +151,7 @@ async function applyView(view: AddressView): Promise<void> {
   }
   const item = await findTitle(wanted);
   // Not found: the view without the title, which the next write puts into the address.
-  if (item) await openTitle(item, { episode: wanted.episode });
+  if (item) await openTitle(item, wanted.episode ?? undefined);
 }
 
 async function applyAddress(): Promise<void> {

@@ -27,8 +27,13 @@ export function hlsSupported(): boolean {
 }
 
 /** Builds the hls.js configuration; exported for the tests. */
-export function hlsConfig(options: Pick<HlsOptions, 'tv' | 'requestContext'>): Partial<HlsConfig> {
+export function hlsConfig(
+  options: Pick<HlsOptions, 'tv' | 'requestContext'>,
+  startAt = 0,
+): Partial<HlsConfig> {
   return {
+    // hls.js fetches the segment at the position first, instead of the first one.
+    ...(startAt > 0 ? { startPosition: startAt } : {}),
     enableWorker: true,
     workerPath: workerUrl,
     lowLatencyMode: false,
@@ -47,8 +52,13 @@ export function fatalText(data: Pick<ErrorData, 'type' | 'details'>): string {
 }
 
 /** Loads `url` into `video`; non-fatal errors are left to hls.js. */
-export function attachHls(video: HTMLVideoElement, url: string, options: HlsOptions): HlsEngine {
-  const hls = new Hls(hlsConfig(options));
+export function attachHls(
+  video: HTMLVideoElement,
+  url: string,
+  options: HlsOptions,
+  startAt = 0,
+): HlsEngine {
+  const hls = new Hls(hlsConfig(options, startAt));
   let live = true;
   hls.on(Hls.Events.ERROR, (_event, data) => {
     if (live && data.fatal) options.onFatal(fatalText(data));
@@ -68,8 +78,8 @@ export function createHlsEngine(options: HlsOptions): StreamEngine {
   let attached: HlsEngine | null = null;
   return {
     canPlay: (mode) => mode === 'hls' && hlsSupported(),
-    attach(video, url) {
-      attached = attachHls(video, url, options);
+    attach(video, url, startAt) {
+      attached = attachHls(video, url, options, startAt);
     },
     destroy() {
       attached?.destroy();
