@@ -8,7 +8,7 @@
  * adding an entry: while Back still has something to close, the current entry has at least as
  * many app entries below it as the view has layers (title, search, category, then one for any
  * open dialog, drawer, empty search bar, genre or scrolled page). A view never needs more than
- * the entries it already has, so switching categories or typing never adds one, and an entry
+ * the entries it already has, so moving between categories or typing never adds one, and an entry
  * left over from a closed layer is reused by the next one.
  */
 import { effect, signal } from '@preact/signals';
