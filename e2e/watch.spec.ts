@@ -58,6 +58,7 @@ test.describe('plain browser', () => {
 
   test('the position survives a reload; the row appears only with entries and opens the episode', async ({
     page,
+    app,
   }) => {
     await expect(page.getByRole('region', { name: 'Top 10 da Semana' })).toBeVisible();
     await expect(continueRow(page)).toHaveCount(0);
@@ -67,7 +68,8 @@ test.describe('plain browser', () => {
     const at = (await stored(page, 'se-maratona-noturna--s1e1'))?.position ?? 0;
     expect(at).toBeGreaterThan(31);
 
-    await page.reload();
+    // A new start at the app's own address (a reload would reopen the title it shows).
+    await app.open();
     await expect(page.getByTitle('Sair')).toBeVisible();
     const row = continueRow(page);
     await expect(row).toBeVisible();
@@ -260,10 +262,11 @@ test.describe('TV mode, remote keys alone', () => {
 
   test('resume: the play button keeps the first focus and the chip is reachable', async ({
     page,
+    app,
   }) => {
     await openTitle(page, 'Maratona Noturna');
     await watchTo(page, 30, 31);
-    await page.reload();
+    await app.open('?tv=1');
     await expect(page.getByTitle('Sair')).toBeVisible();
     await openTitle(page, 'Maratona Noturna');
     await expect(page.getByRole('button', { name: 'Reproduzir' })).toBeFocused();
