@@ -27,6 +27,7 @@ import {
   settingsOpen,
 } from '../catalog';
 import { BACK_SCROLL_TOP_PX } from './pageBack';
+import { planAfterBack, planPop, planWrite } from './historyPlan';
 import {
   type AddressView,
   addressDepth,
@@ -104,10 +105,12 @@ function here(): string {
 /** Writes a view into history: a new entry only when Back needs one more. */
 function writeView(view: AddressView = currentView(), depth: number = viewDepth(view)): void {
   const address = addressOf(view);
-  if (depth > index) {
+  const unchanged = address === here() && entryIndex(history.state) === index;
+  const plan = planWrite(depth, index, unchanged);
+  if (plan === 'push') {
     index += 1;
     history.pushState(stateAt(index), '', address);
-  } else if (address !== here() || entryIndex(history.state) !== index) {
+  } else if (plan === 'replace') {
     history.replaceState(stateAt(index), '', address);
   }
 }
@@ -172,53 +175,46 @@ function leave(): void {
 
 function onPopState(event: PopStateEvent): void {
   const landed = entryIndex(event.state);
-  if (landed === null) {
-    // An entry the app did not write (a fragment typed into the address bar): one more ahead.
+  const plan = planPop(landed, index, returningTo, authState.peek() === 'signedIn');
+  returningTo = null;
+  if (plan.kind === 'foreign') {
+    // One more entry ahead, now the app's own.
     index += 1;
     history.replaceState(stateAt(index), '', here());
     void applyAddress();
     return;
   }
-  if (landed === returningTo) {
-    returningTo = null;
-    index = landed;
+  index = landed ?? index;
+  if (plan.kind === 'returned') {
     writeView();
     return;
   }
-  returningTo = null;
-  if (landed >= index || authState.peek() !== 'signedIn') {
-    // Forward (or a reload's own entry): reopen what that entry names.
-    index = landed;
+  if (plan.kind === 'reopen') {
     if (authState.peek() === 'signedIn') void applyAddress();
     return;
   }
-  const presses = index - landed;
-  index = landed;
   let taken = true;
   applying = true;
   try {
-    for (let press = 0; press < presses && taken; press++) taken = dispatchBack('native');
+    for (let press = 0; press < plan.presses && taken; press++) taken = dispatchBack('native');
   } finally {
     applying = false;
   }
-  // The press's own changes are written here, on the entry it landed on.
+  // The presses' own changes are written here, on the entry they landed on.
   scrolledDown.value = window.scrollY > BACK_SCROLL_TOP_PX;
   cancelWrite?.();
   cancelWrite = null;
-  if (!taken) {
+  const after = planAfterBack(taken, viewDepth(currentView()), index);
+  if (after === 'leave') {
     leave();
-    return;
+  } else if (after === 'return') {
+    // Going forward to the entry the press left, rather than adding a new one, keeps the
+    // browser from taking the new entry for a page's trick and skipping it on the next Back.
+    returningTo = index + plan.presses;
+    history.go(plan.presses);
+  } else {
+    writeView();
   }
-  if (viewDepth(currentView()) > index) {
-    // The press closed a layer that has no entry of its own (a player menu, a viewer, the
-    // scroll): the view still needs the entry it came from. Going forward to it, rather than
-    // adding a new one, keeps the browser from taking the new one for a page's trick and
-    // skipping it on the next Back.
-    returningTo = index + presses;
-    history.go(presses);
-    return;
-  }
-  writeView();
 }
 
 /**
