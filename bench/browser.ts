@@ -16,6 +16,8 @@ import { runColdStartBench } from './coldStart';
 import { runMemoryBench } from './memory';
 import { runWebBench } from './web';
 import { runWatchBench } from './watch';
+import { runCofreBench } from './cofre';
+import { runTvFloorBench } from './tvfloor';
 import { CPU_SLOWDOWN, median, percentile } from './stats';
 
 export { CPU_SLOWDOWN, median, percentile };
@@ -24,6 +26,8 @@ export { CPU_SLOWDOWN, median, percentile };
 const POSTERS_IN_VIEW = 12;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CATALOG_SCALE = Number(process.env.BENCH_SCALE ?? 5000);
+/** The home and category figures at the usual scale and at 20,000 titles. */
+const CATALOG_SCALES = process.env.BENCH_SCALE ? [CATALOG_SCALE] : [CATALOG_SCALE, 20_000];
 const TV_RUNS = Number(process.env.BENCH_TV_RUNS ?? 3);
 /** Stand-in servers take ports from E2E_PORT_BASE on, ten per worker slot. */
 const CATALOG_WORKER = 8;
@@ -171,77 +175,86 @@ async function machineReference(browser: Browser): Promise<Row> {
   }
 }
 
+/** Home rows, posters, a category switch, typing and the longest task at one catalog size. */
+async function catalogRows(browser: Browser, scale: number): Promise<Row[]> {
+  const rows: Row[] = [];
+  const standIn = await startStandIn(CATALOG_WORKER, {
+    TEVRUN_DEMO_SCALE: String(scale),
+  });
+  try {
+    const home: number[] = [];
+    const posters: number[] = [];
+    const category: number[] = [];
+    const keys: number[] = [];
+    const longTasks: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const { page, homeMs, postersMs, inView } = await homeRun(browser, standIn.url);
+      home.push(homeMs);
+      posters.push(postersMs);
+      if (process.env.BENCH_VERBOSE) console.log({ homeMs, postersMs, inView });
+      category.push(await categoryRun(page));
+      keys.push(await searchRun(page));
+      const worst = await page.evaluate(() =>
+        (window as unknown as { __bench: { longTasks: number[] } }).__bench.longTasks.reduce(
+          (a, b) => Math.max(a, b),
+          0,
+        ),
+      );
+      longTasks.push(worst);
+      await page.context().close();
+    }
+    const ms = (v: number) => `${v.toFixed(0)} ms`;
+    const label = `${scale.toLocaleString('pt-BR')} títulos, CPU ${CPU_SLOWDOWN}×, mediana de ${RUNS}`;
+    rows.push({
+      figure: `resposta do catálogo → fileiras da vitrine pintadas (${label})`,
+      value: ms(median(home)),
+      budget: '≤ 300 ms',
+      ok: median(home) <= 300,
+    });
+    rows.push({
+      figure: `resposta do catálogo → ${POSTERS_IN_VIEW} pôsteres à vista mostrados (${label})`,
+      value: ms(median(posters)),
+      budget: '≤ 600 ms',
+      ok: median(posters) <= 600,
+    });
+    rows.push({
+      figure: `troca de categoria → fileiras pintadas (${label})`,
+      value: ms(median(category)),
+      budget: '≤ 150 ms',
+      ok: median(category) <= 150,
+    });
+    rows.push({
+      figure: `pior tecla no campo de busca (Event Timing; ${label})`,
+      value: ms(median(keys)),
+      budget: '≤ 50 ms',
+      ok: median(keys) <= 50,
+    });
+    rows.push({
+      figure: `tarefa longa mais longa (${label})`,
+      value: ms(median(longTasks)),
+      budget: '≤ 200 ms',
+      ok: median(longTasks) <= 200,
+    });
+  } finally {
+    await standIn.stop();
+  }
+  return rows;
+}
+
 export async function runBrowserBenches(args: string[]): Promise<Row[]> {
   const only = args.find((a) => a.startsWith('--only='))?.slice(7);
   const rows: Row[] = [];
   const browser = await launch();
   try {
     rows.push(await machineReference(browser));
-    if (!only || only === 'catalog') {
-      const standIn = await startStandIn(CATALOG_WORKER, {
-        TEVRUN_DEMO_SCALE: String(CATALOG_SCALE),
-      });
-      try {
-        const home: number[] = [];
-        const posters: number[] = [];
-        const category: number[] = [];
-        const keys: number[] = [];
-        const longTasks: number[] = [];
-        for (let i = 0; i < RUNS; i++) {
-          const { page, homeMs, postersMs, inView } = await homeRun(browser, standIn.url);
-          home.push(homeMs);
-          posters.push(postersMs);
-          if (process.env.BENCH_VERBOSE) console.log({ homeMs, postersMs, inView });
-          category.push(await categoryRun(page));
-          keys.push(await searchRun(page));
-          const worst = await page.evaluate(() =>
-            (window as unknown as { __bench: { longTasks: number[] } }).__bench.longTasks.reduce(
-              (a, b) => Math.max(a, b),
-              0,
-            ),
-          );
-          longTasks.push(worst);
-          await page.context().close();
-        }
-        const ms = (v: number) => `${v.toFixed(0)} ms`;
-        const scale = `${CATALOG_SCALE} títulos, CPU ${CPU_SLOWDOWN}×, mediana de ${RUNS}`;
-        rows.push({
-          figure: `resposta do catálogo → fileiras da vitrine pintadas (${scale})`,
-          value: ms(median(home)),
-          budget: '≤ 300 ms',
-          ok: median(home) <= 300,
-        });
-        rows.push({
-          figure: `resposta do catálogo → ${POSTERS_IN_VIEW} pôsteres à vista mostrados (${scale})`,
-          value: ms(median(posters)),
-          budget: '≤ 600 ms',
-          ok: median(posters) <= 600,
-        });
-        rows.push({
-          figure: `troca de categoria → fileiras pintadas (${scale})`,
-          value: ms(median(category)),
-          budget: '≤ 150 ms',
-          ok: median(category) <= 150,
-        });
-        rows.push({
-          figure: `pior tecla no campo de busca (Event Timing; ${scale})`,
-          value: ms(median(keys)),
-          budget: '≤ 50 ms',
-          ok: median(keys) <= 50,
-        });
-        rows.push({
-          figure: `tarefa longa mais longa (${scale})`,
-          value: ms(median(longTasks)),
-          budget: '≤ 200 ms',
-          ok: median(longTasks) <= 200,
-        });
-      } finally {
-        await standIn.stop();
-      }
-    }
+    if (!only || only === 'catalog')
+      for (const scale of CATALOG_SCALES) rows.push(...(await catalogRows(browser, scale)));
     if (!only || only === 'dpad') rows.push(...(await runDpadBench(browser)));
     if (!only || only === 'tv') {
-      const standIn = await startStandIn(TV_WORKER, { TEVRUN_DEMO_SCALE: String(CATALOG_SCALE) });
+      const standIn = await startStandIn(TV_WORKER, {
+        TEVRUN_DEMO_SCALE: String(CATALOG_SCALE),
+        TEVRUN_LIBRARY_SCALE: '10000',
+      });
       try {
         rows.push(...(await runTvBench(browser, standIn.url, TV_RUNS)));
       } finally {
@@ -254,6 +267,8 @@ export async function runBrowserBenches(args: string[]): Promise<Row[]> {
     if (!only || only === 'memory') rows.push(...(await runMemoryBench(browser)));
     if (!only || only === 'web') rows.push(...(await runWebBench(browser)));
     if (!only || only === 'watch') rows.push(...(await runWatchBench(browser)));
+    if (!only || only === 'cofre') rows.push(...(await runCofreBench(browser)));
+    if (!only || only === 'tvfloor') rows.push(...(await runTvFloorBench(browser)));
   } finally {
     await browser.close();
   }

@@ -18,7 +18,7 @@ import { SCENARIO_TITLES } from '../server/demo/scenarioTitles';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CYCLES = 20;
-const RATIO_BUDGET = 1.2;
+const RATIO_BUDGET = 1.1;
 const HEAP_BUDGET_MB = 5;
 /** A title whose options are HLS, MP4 and a frame, in that order. */
 const MULTI_TITLE = SCENARIO_TITLES.multiOption;

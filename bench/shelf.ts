@@ -1,7 +1,7 @@
 /**
- * The personal library's shelf with 10,000 series (the stand-in's scaled Telegram catalog):
- * a keystroke in its search box → next paint, a category chip → next paint, at CPU 1× and 4×,
- * and the longest task while the shelf first shows. Each figure is the median over the presses
+ * The personal library's shelf with 10,000 and 100,000 series (the stand-in's scaled Telegram
+ * catalog): a keystroke in its search box → next paint, a category chip → next paint, at CPU 1×
+ * and 4×, the longest task while the shelf first shows, and the JS heap once it has shown. Each figure is the median over the presses
  * of several runs, each in a fresh browser context.
  */
 import type { Browser, Page } from '@playwright/test';
@@ -10,7 +10,10 @@ import { loopbackContext, signIn, throttleCpu } from './context';
 import type { Row } from './row';
 import { median } from './stats';
 
-const SERIES = Number(process.env.BENCH_LIBRARY_SCALE ?? 10_000);
+/** Shelf sizes measured: the usual benchmark catalog and ten times it. */
+const SCALES = process.env.BENCH_LIBRARY_SCALE
+  ? [Number(process.env.BENCH_LIBRARY_SCALE)]
+  : [10_000, 100_000];
 const RUNS = Number(process.env.BENCH_SHELF_RUNS ?? 3);
 const RATES = [1, 4] as const;
 const TYPED = 'lamina celeste';
@@ -22,6 +25,8 @@ interface Figures {
   keys: number[];
   chips: number[];
   firstLongTask: number;
+  /** JS heap after a forced collection, once the shelf has shown, in MB. */
+  heapMb: number;
 }
 
 async function shelfPage(browser: Browser, rate: number): Promise<Page> {
@@ -75,6 +80,9 @@ async function run(browser: Browser, url: string, rate: number): Promise<Figures
       button.click();
     })`)) as number;
     await page.waitForTimeout(500);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heapMb = (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
     const firstLongTask = await page.evaluate(
       ([from = 0, to = 0]: number[]) =>
         (window as unknown as { __shelf: { longTasks: Array<[number, number]> } }).__shelf.longTasks
@@ -105,27 +113,35 @@ async function run(browser: Browser, url: string, rate: number): Promise<Figures
     const keys = await page.evaluate(
       () => (window as unknown as { __shelf: { keys: number[] } }).__shelf.keys,
     );
-    return { keys, chips, firstLongTask };
+    return { keys, chips, firstLongTask, heapMb };
   } finally {
     await page.context().close();
   }
 }
 
 export async function runShelfBench(browser: Browser): Promise<Row[]> {
-  const standIn = await startStandIn(STAND_IN_SLOT, { TEVRUN_LIBRARY_SCALE: String(SERIES) });
+  const rows: Row[] = [];
+  for (const series of SCALES) rows.push(...(await shelfRows(browser, series)));
+  return rows;
+}
+
+async function shelfRows(browser: Browser, series: number): Promise<Row[]> {
+  const standIn = await startStandIn(STAND_IN_SLOT, { TEVRUN_LIBRARY_SCALE: String(series) });
   const rows: Row[] = [];
   const ms = (v: number) => `${v.toFixed(1)} ms`;
-  const count = SERIES.toLocaleString('pt-BR');
+  const count = series.toLocaleString('pt-BR');
   try {
     for (const rate of RATES) {
       const keys: number[] = [];
       const chips: number[] = [];
       const longTasks: number[] = [];
+      const heap: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         const figures = await run(browser, standIn.url, rate);
         keys.push(...figures.keys);
         chips.push(...figures.chips);
         longTasks.push(figures.firstLongTask);
+        heap.push(figures.heapMb);
       }
       const budget = rate === 1 ? 16 : 50;
       const scale = `${count} séries, CPU ${rate}×, mediana`;
@@ -141,6 +157,14 @@ export async function runShelfBench(browser: Browser): Promise<Row[]> {
         budget: `≤ ${budget} ms`,
         ok: median(chips) <= budget,
       });
+      if (rate === 1) {
+        rows.push({
+          figure: `Estante: heap JS após coleta, com a estante à vista (${count} séries, mediana de ${RUNS})`,
+          value: `${median(heap).toFixed(1)} MB`,
+          budget: '—',
+          ok: null,
+        });
+      }
       rows.push({
         figure: `Estante: tarefa longa mais longa ao abrir (${count} séries, CPU ${rate}×, mediana de ${RUNS})`,
         value: ms(median(longTasks)),

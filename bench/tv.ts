@@ -1,8 +1,8 @@
 /**
  * Arrow presses on the real app in TV mode ("?tv=1"), against the stand-in with its demo catalog,
  * CPU slowed 4×: the home rows right after they appear (posters and sections still loading, when
- * people start pressing), a category grid and a title page's episodes, each at two paces, 120 ms
- * between presses and 50 ms (a held key's repeat).
+ * people start pressing), a category grid, a title page's episodes, the shelf and the player's
+ * control bar, each at two paces, 120 ms between presses and 50 ms (a held key's repeat).
  *
  * Presses are sent through the DevTools protocol on a fixed schedule, without waiting for the
  * page between them, so a slow frame makes the next press queue up as a remote's would.
@@ -16,6 +16,8 @@ export const PACES_MS = [120, 50] as const;
 const PRESSES = Number(process.env.BENCH_TV_PRESSES ?? 60);
 const HANDLER_P95_BUDGET_MS = 8;
 const KEYDOWN_WORST_BUDGET_MS = 50;
+/** Two frames at 60 Hz. */
+const KEYDOWN_P95_BUDGET_MS = 33;
 
 export type Key = 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight';
 const KEY_CODES: Record<Key, number> = {
@@ -138,6 +140,24 @@ const EPISODE_WALK: Array<[Key, number]> = [
   ['ArrowUp', 2],
 ];
 
+/** Across the shelf's cards and down its sections. */
+const SHELF_WALK: Array<[Key, number]> = [
+  ['ArrowRight', 4],
+  ['ArrowDown', 2],
+  ['ArrowLeft', 3],
+  ['ArrowUp', 1],
+  ['ArrowDown', 1],
+];
+/** Along the control bar both ways, up to the slider's row and back. */
+const CONTROL_BAR_WALK: Array<[Key, number]> = [
+  ['ArrowRight', 4],
+  ['ArrowLeft', 4],
+  ['ArrowUp', 1],
+  ['ArrowDown', 1],
+];
+/** A title that plays in the page's own video element. */
+const PLAYER_TITLE = 'Noite em Recife';
+
 /** A TV-mode page at the TV layout width, CPU slowed, signed in. */
 export async function tvPage(
   browser: Browser,
@@ -208,6 +228,42 @@ async function tvRun(browser: Browser, url: string, pace: number): Promise<TvScr
       pace,
       figures: await pressAtPace(page, cdp, walk(EPISODE_WALK, PRESSES), pace),
     });
+
+    // The shelf: the demo account this number connects at once, with the stand-in's series.
+    const connected = await page.request.post(`${url}/api/v1/telegram/auth/send-code`, {
+      data: { api_id: '12345678', api_hash: 'abcdef', phone: '+5511999990003' },
+    });
+    if (!connected.ok()) throw new Error(`Telegram não conectou: ${connected.status()}`);
+    await page.goto(`${url}/?tv=1`);
+    await page.locator('[data-category="estante"]').click();
+    await focus(page, '[data-series-card]');
+    await page.waitForLoadState('networkidle');
+    out.push({
+      screen: 'estante',
+      pace,
+      figures: await pressAtPace(page, cdp, walk(SHELF_WALK, PRESSES), pace),
+    });
+
+    // The player's control bar, before playback starts (no Enter: the walk only moves).
+    await page.goto(`${url}/?tv=1`);
+    await page.locator('[data-dpad-row] button').first().waitFor();
+    await page.keyboard.press('/');
+    const field = page.getByPlaceholder(
+      'Buscar qualquer anime, filme, série, dorama, drama curto ou mangá...',
+    );
+    await field.fill(PLAYER_TITLE);
+    await field.press('Enter');
+    await page
+      .getByRole('button', { name: new RegExp(`^${PLAYER_TITLE}\\s`) })
+      .first()
+      .click();
+    await focus(page, '[data-testid="tv-control-bar"] button');
+    await page.waitForLoadState('networkidle');
+    out.push({
+      screen: 'barra de controle do player',
+      pace,
+      figures: await pressAtPace(page, cdp, walk(CONTROL_BAR_WALK, PRESSES), pace),
+    });
   } finally {
     await page.context().close();
   }
@@ -238,8 +294,8 @@ export async function runTvBench(browser: Browser, url: string, runs: number): P
         {
           figure: `seta: keydown p95 / mais lento (Event Timing; ${label})`,
           value: `${p95.toFixed(0)} / ${worst.toFixed(0)} ms`,
-          budget: `≤ ${KEYDOWN_WORST_BUDGET_MS} ms`,
-          ok: worst <= KEYDOWN_WORST_BUDGET_MS,
+          budget: `≤ ${KEYDOWN_P95_BUDGET_MS} / ${KEYDOWN_WORST_BUDGET_MS} ms`,
+          ok: p95 <= KEYDOWN_P95_BUDGET_MS && worst <= KEYDOWN_WORST_BUDGET_MS,
         },
       );
     }

@@ -16,6 +16,17 @@ export const KINDS: readonly Kind[] = [
   'local',
 ];
 
+/** How each kind is named on a card, a poster caption or a title page. */
+export const KIND_LABELS: Record<Kind, string> = {
+  anime: 'Anime',
+  movie: 'Filme',
+  series: 'Série',
+  dorama: 'Dorama',
+  shortdrama: 'Drama Curto',
+  manga: 'Mangá',
+  local: 'Local',
+};
+
 export function isKind(value: string): value is Kind {
   return (KINDS as readonly string[]).includes(value);
 }

@@ -414,7 +414,7 @@ test.describe('D-pad over long lists', () => {
     expect(await focusedIndex(page)).toBe(longest.count - 1);
     await expect(row.locator('[data-index]')).toHaveCount(longest.count);
   });
-  test('in TV mode the focused card wears the ring and its glow; the others keep its reach, unseen', async ({
+  test('in TV mode the focused card wears the ring and its dark edge; the others keep its reach, unseen', async ({
     page,
     app,
     remote,
@@ -436,10 +436,9 @@ test.describe('D-pad over long lists', () => {
     await expect.poll(async () => (await looks(1)).focused).toBe(true);
     const focusedCard = await looks(1);
     expect(focusedCard.outline).toBe('solid');
-    expect(focusedCard.shadow).toMatch(/0px 0px 0px 6px$/);
-    expect(focusedCard.shadow).not.toContain('rgba(0, 0, 0, 0)');
+    expect(focusedCard.shadow).toBe('rgb(5, 5, 10) 0px 0px 0px 10px');
     for (const index of [0, 2]) {
-      expect((await looks(index)).shadow).toBe('rgba(0, 0, 0, 0) 0px 0px 0px 6px');
+      expect((await looks(index)).shadow).toBe('rgba(0, 0, 0, 0) 0px 0px 0px 10px');
     }
   });
 });

@@ -330,6 +330,54 @@ test.describe('Cofre panel', () => {
     await expect(page.locator('#rankingBox .rank')).toHaveCount(7);
   });
 
+  test('the status is read off the page where a worker can run, and by the page where none can start', async ({
+    page,
+    server,
+  }) => {
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(w.url()));
+    await openSignedIn(page, server);
+    await expect(page.locator('#rankingBox .rank')).toHaveCount(7);
+    expect(workers.some((u) => /statusWorker/.test(u))).toBe(true);
+
+    // A worker whose script cannot be fetched: its start fails, as a blocked script's would.
+    const blocked = await page.context().newPage();
+    await blocked.addInitScript(() => {
+      const Native = window.Worker;
+      window.Worker = class extends Native {
+        constructor(_url: string | URL, options?: WorkerOptions) {
+          super('/assets/nao-existe.js', options);
+        }
+      };
+    });
+    // The timer stands still: the rows must come from the first refresh itself.
+    await blocked.clock.install();
+    await blocked.clock.pauseAt(Date.now() + 60_000);
+    await openCofre(blocked, server);
+    await expect(blocked.locator('#rankingBox .rank')).toHaveCount(7);
+    await expect(blocked.locator('#rankingBox .rank').first()).toContainText('#1 ');
+    await blocked.close();
+  });
+
+  test('arrow keys walk from the last card button into the ranking and back', async ({
+    page,
+    server,
+  }) => {
+    await openSignedIn(page, server);
+    await page.locator('#btnUseOnly').focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(page.locator('#rankingBox button').first()).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.locator('#rankingBox button').nth(1)).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await expect(page.locator('#btnUseOnly')).toBeFocused();
+    // At the last control the focus stays.
+    await page.locator('#rankingBox button').last().focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(page.locator('#rankingBox button').last()).toBeFocused();
+  });
+
   test('channel titles and ids from the server are shown as text', async ({ page, server }) => {
     await page.route(`${server.url}${STATUS}`, (route) =>
       route.fulfill({

@@ -57,8 +57,10 @@ test.describe('the category bar', () => {
       await expect(mark).toHaveAttribute('data-expanded', 'true');
       await expect(mark).toContainText('DORAMAS');
       await expect(entry).toHaveAttribute('aria-current', 'page');
+      // Its centre, which the TV's focus lift (a scale about the centre) leaves in place.
+      const centre = (b: { x: number; width: number }) => b.x + b.width / 2;
       await expect
-        .poll(async () => Math.abs((await box(entry)).x - before.x))
+        .poll(async () => Math.abs(centre(await box(entry)) - centre(before)))
         .toBeLessThanOrEqual(1);
       // Once the mark narrows again the entry is still wholly in sight.
       await page.clock.runFor(2000);
@@ -119,6 +121,56 @@ test.describe('the category bar', () => {
       expect(inside).toBe(true);
     });
   }
+});
+
+test.describe('the category bar: room for every entry', () => {
+  const settled = async (page: Page) =>
+    expect(page.getByRole('button', { name: 'Tevrun Daded - Início' })).toHaveAttribute(
+      'data-expanded',
+      'false',
+    );
+
+  /** The visible part of each entry that a shown arrow lies over. */
+  const covered = (page: Page) =>
+    page.getByRole('navigation', { name: 'Categorias' }).evaluate((nav) => {
+      const view = nav.getBoundingClientRect();
+      const arrows = [...(nav.parentElement?.querySelectorAll('[data-bar-arrow]') ?? [])]
+        .map((a) => a.getBoundingClientRect())
+        .filter((a) => a.width > 0);
+      return [...nav.querySelectorAll('button')].flatMap((entry) => {
+        const r = entry.getBoundingClientRect();
+        const left = Math.max(r.left, view.left);
+        const right = Math.min(r.right, view.right);
+        if (right <= left) return [];
+        return arrows.some((a) => a.left < right && left < a.right) ? [entry.textContent] : [];
+      });
+    });
+
+  test('1440×900: with the greeting, every entry fits without scrolling', async ({ page, app }) => {
+    await openAt(page, app, DESKTOP_1440);
+    await expect(page.getByText('Oi, ', { exact: false }).first()).toBeVisible();
+    await settled(page);
+    const bar = page.getByRole('navigation', { name: 'Categorias' });
+    await expect(bar.getByRole('button', { name: 'Local' })).toBeVisible();
+    await expect.poll(() => bar.evaluate((nav) => nav.scrollWidth - nav.clientWidth)).toBe(0);
+    await expect(bar.locator('..').locator('[data-bar-arrow]:visible')).toHaveCount(0);
+    await expect(bar.getByRole('button', { name: 'Lista' })).toBeInViewport({ ratio: 1 });
+  });
+
+  test('1024×768: an arrow lies beside the entries, never over one', async ({ page, app }) => {
+    await openAt(page, app, DESKTOP_1024);
+    await settled(page);
+    const bar = page.getByRole('navigation', { name: 'Categorias' });
+    const frame = bar.locator('..');
+    await expect(frame.locator('[data-bar-arrow="end"]')).toBeVisible();
+    expect(await covered(page)).toEqual([]);
+    // At the far end "Lista" shows whole, and the start arrow covers nothing either.
+    await bar.evaluate((nav) => nav.scrollTo({ left: nav.scrollWidth, behavior: 'instant' }));
+    await expect(frame).toHaveAttribute('data-more-end', 'false');
+    await expect(frame.locator('[data-bar-arrow="start"]')).toBeVisible();
+    await expect(bar.getByRole('button', { name: 'Lista' })).toBeInViewport({ ratio: 1 });
+    await expect.poll(() => covered(page)).toEqual([]);
+  });
 });
 
 test('Top 10: every rank shows whole beside its poster, the "10" too', async ({ page, app }) => {

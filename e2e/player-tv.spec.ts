@@ -124,7 +124,7 @@ test('the commanded frame obeys play, pause, seek and a subtitle; Back closes th
 
   // Subtitles: the menu opens on the current choice, Down and OK pick the first subtitle.
   const subtitles = page.getByRole('button', { name: /^Legendas: / });
-  await expect(subtitles).toHaveAccessibleName('Legendas: desligadas');
+  await expect(subtitles).toHaveAccessibleName('Legendas: desligadas (Sem legenda)');
   await subtitles.focus();
   await page.keyboard.press('Enter');
   const menu = page.getByRole('dialog', { name: 'Legendas' });

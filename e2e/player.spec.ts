@@ -4,6 +4,7 @@ import { currentOption, nativeBack, openTitle, options } from './playerHelpers';
 import { SCENARIO_TITLES } from '../server/demo/scenarioTitles';
 
 const FINAL_MESSAGE = 'Não foi possível carregar este vídeo. Tente outra opção acima.';
+const PICK_ANOTHER = 'Esta opção não pôde ser reproduzida. Escolha outra opção acima.';
 
 const video = (page: Page) => page.locator('video');
 
@@ -104,11 +105,56 @@ test.describe('native streams', () => {
     await openTitle(page, SCENARIO_TITLES.brokenHls);
     await expect(page.getByRole('alert')).toHaveText(/^Erro HLS \(\w+\): \w+$/);
     await expect(currentOption(page)).toHaveText('Servidor HLS');
+    await expect(page.getByText(PICK_ANOTHER, { exact: true })).toBeVisible();
     expect(await mediaPaths(server)).not.toContain('/api/v1/media/demo.mp4');
     // The user can still pick the other option, which clears the message.
     await options(page).getByRole('button', { name: 'Servidor MP4' }).click();
     await expect(page.getByRole('alert')).toHaveCount(0);
     await playAndAdvance(page);
+  });
+
+  test('a playlist whose segments answer 404 ends as its error within 5 s, and the spinner stops', async ({
+    page,
+  }) => {
+    await openTitle(page, 'A Casa das Palmeiras');
+    await expect(page.getByRole('alert')).toBeVisible();
+    await options(page).getByRole('button', { name: 'Servidor HLS 2' }).click();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveText('Erro HLS (networkError): fragLoadError', {
+      timeout: 5_000,
+    });
+    await expect(page.getByText(PICK_ANOTHER, { exact: true })).toBeVisible();
+    await expect(currentOption(page)).toHaveText('Servidor HLS 2');
+    // Nothing is loading any more: the element was emptied (no source, NETWORK_EMPTY), so its
+    // own spinner is gone.
+    expect(
+      await video(page).evaluate((v: HTMLVideoElement) => [v.hasAttribute('src'), v.networkState]),
+    ).toEqual([false, 0]);
+  });
+
+  test.describe('retries that end', () => {
+    const SEGMENTS = '/api/v1/media/hls/seg*';
+    test('a segment that fails twice with 503 still plays', async ({ page, server }) => {
+      await server.fail(SEGMENTS, { status: 503, times: 2 });
+      await openTitle(page, 'Coração de Aço');
+      await playAndAdvance(page);
+      await expect(page.getByRole('alert')).toHaveCount(0);
+    });
+
+    for (const [name, fault] of [
+      ['keeps answering 503', { status: 503 }],
+      ['never answers', { delay_ms: 60_000 }],
+    ] as const) {
+      test(`a segment that ${name} ends as the error within 10 s`, async ({ page, server }) => {
+        await server.fail(SEGMENTS, fault);
+        await openTitle(page, 'Coração de Aço');
+        await expect(page.getByRole('alert')).toHaveText(/^Erro HLS \(networkError\): fragLoad/, {
+          timeout: 10_000,
+        });
+        // The title's only option: no other to point to.
+        await expect(page.getByText(PICK_ANOTHER, { exact: true })).toHaveCount(0);
+      });
+    }
   });
 
   test('HLS on another origin is fetched without the cookie or a bearer header', async ({

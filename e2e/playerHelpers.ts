@@ -70,3 +70,52 @@ export const pressMediaKey = (page: Page, key: 'MediaPlay' | 'MediaPause') =>
     for (const type of ['keydown', 'keyup'])
       target.dispatchEvent(new KeyboardEvent(type, { key: k, bubbles: true, cancelable: true }));
   }, key);
+
+/**
+ * The colours painted 2 px inside each edge of an element, at the middle of each side (top,
+ * right, bottom, left), as [r, g, b]: read from a screenshot, so what lies over a frame's page
+ * counts and what the page paints over counts too.
+ */
+export async function edgeColours(
+  page: Page,
+  selector: string,
+): Promise<[number, number, number][]> {
+  const box = (await page.locator(selector).boundingBox())!;
+  const png = await page.screenshot({ clip: box });
+  const probe = await page.context().newPage();
+  try {
+    return await probe.evaluate(
+      async ([data, w, h]) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${data}`;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = img.naturalWidth;
+        canvas.height = img.naturalHeight;
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        const sx = img.naturalWidth / w;
+        const sy = img.naturalHeight / h;
+        const at = (x: number, y: number) => {
+          const [r, g, b] = ctx.getImageData(Math.round(x * sx), Math.round(y * sy), 1, 1).data;
+          return [r!, g!, b!] as [number, number, number];
+        };
+        return [at(w / 2, 2), at(w - 3, h / 2), at(w / 2, h - 3), at(2, h / 2)];
+      },
+      [png.toString('base64'), box.width, box.height] as const,
+    );
+  } finally {
+    await probe.close();
+  }
+}
+
+/** The accent colour the page draws with now, as [r, g, b]. */
+export const accentColour = (page: Page) =>
+  page.evaluate(() => {
+    const probe = document.createElement('span');
+    probe.style.color = 'var(--cor-destaque)';
+    document.body.append(probe);
+    const rgb = getComputedStyle(probe).color.match(/\d+/g)!.map(Number);
+    probe.remove();
+    return rgb.slice(0, 3) as [number, number, number];
+  });

@@ -19,6 +19,8 @@ export interface StreamLinks {
   notVideo: string;
   /** A playlist address whose body is not HLS. */
   brokenHls: string;
+  /** A sound playlist whose segments all answer 404. */
+  missingSegmentsHls: string;
   /** The HLS copy on another origin (the own HLS when that origin is off). */
   cdnHls: string;
   pdf: string;
@@ -301,6 +303,7 @@ export function streamOf(
         ...hls,
         alternatives: [
           { name: 'Servidor HLS', mode: 'hls', url: links.brokenHls },
+          { name: 'Servidor HLS 2', mode: 'hls', url: links.missingSegmentsHls },
           { name: 'Servidor MP4', mode: 'mp4', url: links.mp4 },
         ],
       };

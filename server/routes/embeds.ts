@@ -6,11 +6,11 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { REPO_ROOT, type ServerConfig } from '../config';
+import { MEDIA_DIR, REPO_ROOT, type ServerConfig } from '../config';
 import { installFileSending, sendFileRange } from '../lib/fileRange';
 
 const EMBED_DIR = path.join(REPO_ROOT, 'server', 'embed');
-const DEMO_MP4 = path.join(REPO_ROOT, 'server', 'media', 'demo.mp4');
+const DEMO_MP4 = path.join(MEDIA_DIR, 'demo.mp4');
 
 /** The only files this site serves; nothing from the request reaches a path. */
 const PAGES: Record<string, string> = {

@@ -1,6 +1,7 @@
 /** Generated posters, backdrops and manga pages under /api/v1/images/ (session required). */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SESSION_IN_QUERY } from './auth';
+import { KIND_LABELS } from '../../contract/api';
 import type { RouteFamily } from '../context';
 import { errorBody, MSG } from '../lib/errors';
 import { pageCount } from '../demo/content';
@@ -10,15 +11,6 @@ import { pageSvg, type ArtText } from '../lib/svgArt';
 import { hash32 } from '../lib/text';
 
 const CACHE_ENTRIES_MAX = 2000;
-const KIND_CAPTIONS: Record<string, string> = {
-  anime: 'Anime',
-  movie: 'Filme',
-  series: 'Série',
-  dorama: 'Dorama',
-  shortdrama: 'Drama Curto',
-  manga: 'Mangá',
-  local: 'Local',
-};
 // An SVG opened on its own must not run anything, whatever a title holds.
 const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
 
@@ -70,12 +62,12 @@ export const imagesFamily: RouteFamily = {
       if (provider === LOCAL_PROVIDER) {
         const title = (await local.snapshot())?.titles.get(id);
         return (
-          title && { key: `${provider}:${id}`, title: title.title, caption: KIND_CAPTIONS.local }
+          title && { key: `${provider}:${id}`, title: title.title, caption: KIND_LABELS.local }
         );
       }
       const seed = demo.find(provider, id);
       return (
-        seed && { key: `${provider}:${id}`, title: seed.title, caption: KIND_CAPTIONS[seed.kind] }
+        seed && { key: `${provider}:${id}`, title: seed.title, caption: KIND_LABELS[seed.kind] }
       );
     };
 

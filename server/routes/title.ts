@@ -19,6 +19,7 @@ export const MISSING_MP4_ADDRESS = `${MEDIA_PREFIX}/indisponivel.mp4`;
 export const MISSING_MP4_ADDRESS_B = `${MEDIA_PREFIX}/removido.mp4`;
 export const NOT_VIDEO_ADDRESS = `${MEDIA_PREFIX}/nao-e-video.mp4`;
 export const BROKEN_HLS_ADDRESS = `${MEDIA_PREFIX}/quebrado.m3u8`;
+export const MISSING_SEGMENTS_HLS_ADDRESS = `${MEDIA_PREFIX}/sem-segmentos.m3u8`;
 export const PDF_ADDRESS = `${MEDIA_PREFIX}/demo.pdf`;
 
 export const MSG_TITLE = {
@@ -63,6 +64,7 @@ function linksFor(request: FastifyRequest, frames: FrameOrigins, cdnPort?: numbe
     missingMp4b: MISSING_MP4_ADDRESS_B,
     notVideo: NOT_VIDEO_ADDRESS,
     brokenHls: BROKEN_HLS_ADDRESS,
+    missingSegmentsHls: MISSING_SEGMENTS_HLS_ADDRESS,
     cdnHls: cdnHlsAddress(request, cdnPort) ?? HLS_ADDRESS,
     pdf: loadableAddress(request, PDF_ADDRESS),
     embed: (ep) => `${frames.allowed}${EMBED_PAGE}?ep=${enc(ep)}`,

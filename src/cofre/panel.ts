@@ -4,6 +4,7 @@
  */
 import { send, type Reply } from './request';
 import { rankingList } from './ranking';
+import { statusReader } from './statusReader';
 import { channelTiles, errorOf, scanRuns, syncRuns, TEXT, asRecord, type Run } from './text';
 
 export const REFRESH_INTERVAL_MS = 2000;
@@ -111,6 +112,7 @@ export function startPanel(win: Window = window): () => void {
   const doc = win.document;
   const c = findControls(doc);
   if (!c) return () => undefined;
+  const readStatus = statusReader(API.status);
 
   const showSignedIn = (signedIn: boolean) => {
     const shown = signedIn ? c.mainBox : c.loginBox;
@@ -169,7 +171,7 @@ export function startPanel(win: Window = window): () => void {
       return;
     }
     showSignedIn(true);
-    const status = await send('GET', API.status);
+    const status = await readStatus();
     if (!status.ok) {
       c.scanStat.textContent = errorOf(status.body, TEXT.telegramOffline);
       return;

@@ -26,17 +26,15 @@ export interface KeyOptions {
   whileFocused?: boolean;
 }
 
-interface Binding {
-  keys: ReadonlySet<string>;
+interface Binding extends KeyOptions {
+  keys: readonly string[];
   handler: KeyHandler;
-  area: (() => Element | null) | null;
-  whileFocused: boolean;
 }
 
 /** An open layer: a focus trap (dialog, drawer, player fullscreen, menu) or a modal dialog. */
 const LAYER_SELECTOR = `[${DPAD_TRAP_ATTR}="true"],[aria-modal="true"]`;
-const BACK_KEYS = new Set(['Escape', 'Backspace']);
 
+/** Latest registration first. */
 let bindings: Binding[] = [];
 let watchers: ((event: KeyboardEvent) => void)[] = [];
 let installed = false;
@@ -47,13 +45,8 @@ export function onKeys(
   handler: KeyHandler,
   options: KeyOptions = {},
 ): () => void {
-  const binding: Binding = {
-    keys: new Set(typeof keys === 'string' ? [keys] : keys),
-    handler,
-    area: options.area ?? null,
-    whileFocused: options.whileFocused === true,
-  };
-  bindings.push(binding);
+  const binding: Binding = { ...options, keys: typeof keys === 'string' ? [keys] : keys, handler };
+  bindings = [binding, ...bindings];
   return () => {
     bindings = bindings.filter((b) => b !== binding);
   };
@@ -61,7 +54,7 @@ export function onKeys(
 
 /** Sees every key press before it is routed (the TV controls wake on any key); returns the removal. */
 export function watchKeys(watcher: (event: KeyboardEvent) => void): () => void {
-  watchers.push(watcher);
+  watchers = [...watchers, watcher];
   return () => {
     watchers = watchers.filter((w) => w !== watcher);
   };
@@ -73,83 +66,55 @@ export function topLayer(doc: Document = document): Element | null {
   return layers[layers.length - 1] ?? null;
 }
 
-function focusedElement(): Element | null {
-  const active = document.activeElement;
-  if (!active || active === document.body || active === document.documentElement) return null;
-  return active;
-}
-
-/** A key that types a character: in a text field it is text, never a shortcut. */
-function typesText(event: KeyboardEvent): boolean {
-  return event.key.length === 1;
-}
-
-function isBackPress(event: KeyboardEvent, focused: Element | null): boolean {
-  if (event.altKey || event.ctrlKey || event.metaKey || event.isComposing) return false;
-  // Backspace in a field deletes; Escape goes back from anywhere.
-  return event.key === 'Escape' || !isTextField(focused);
-}
-
-function areaAnswers(area: Element, top: Element | null): boolean {
-  return top === null || area.contains(top) || top.contains(area);
-}
-
-function callSafely(binding: Binding, event: KeyboardEvent): boolean {
+/** A failing handler or watcher counts as not having taken the press, like a back handler. */
+function safely(run: () => boolean | void): boolean {
   try {
-    return binding.handler(event) === true;
+    return run() === true;
   } catch {
-    // A failing binding is passed over, like a failing back handler.
     return false;
   }
 }
 
-/** Offers the press to the bindings: the top layer's areas first, then the page; latest first. */
+/** Offers the press to the bindings: the top layer's areas first, then the page. */
 function runBindings(event: KeyboardEvent, focused: Element | null): boolean {
-  // Most presses (arrows) have no binding: they go on to D-pad navigation without a look at
-  // the layers.
-  if (!bindings.some((b) => b.keys.has(event.key))) return false;
-  if (isTextField(focused) && typesText(event)) return false;
+  const wanting = bindings.filter((b) => b.keys.includes(event.key));
+  // Most presses (arrows) have no binding: they go on to D-pad navigation at once.
+  if (wanting.length === 0) return false;
+  // A key that types a character is text in a field, never a shortcut.
+  if (isTextField(focused) && event.key.length === 1) return false;
   const top = topLayer();
-  const latestFirst = [...bindings].reverse();
-  const areas: Element[] = [];
-  for (const binding of latestFirst) {
-    const area = binding.area?.() ?? null;
-    if (!area) continue;
-    areas.push(area);
-    if (!binding.keys.has(event.key) || !areaAnswers(area, top)) continue;
-    if (binding.whileFocused && !(focused && area.contains(focused))) continue;
-    if (callSafely(binding, event)) return true;
-  }
-  if (top !== null) return false;
-  if (focused && areas.some((area) => area.contains(focused))) return false;
-  for (const binding of latestFirst) {
-    if (binding.area || !binding.keys.has(event.key)) continue;
-    if (callSafely(binding, event)) return true;
-  }
-  return false;
+  const holds = (area: Element | null | undefined, el: Element | null) =>
+    !!area && !!el && area.contains(el);
+  const focusInArea = bindings.some((b) => holds(b.area?.(), focused));
+  const areaFirst = [...wanting.filter((b) => b.area), ...wanting.filter((b) => !b.area)];
+  return areaFirst.some((binding) => {
+    if (binding.area) {
+      const area = binding.area();
+      if (!area || (top && !area.contains(top) && !top.contains(area))) return false;
+      if (binding.whileFocused && !holds(area, focused)) return false;
+    } else if (top || focusInArea) return false;
+    return safely(() => binding.handler(event));
+  });
 }
 
 /** Routes one key press; exported for tests (the window listener calls it). */
 export function handleKey(event: KeyboardEvent): void {
-  for (const watcher of [...watchers]) {
-    try {
-      watcher(event);
-    } catch {
-      // A watcher only looks; its failure changes nothing.
-    }
-  }
+  for (const watcher of watchers) safely(() => watcher(event));
   // A control that handled the key itself (the progress slider's arrows) keeps it.
   if (event.defaultPrevented) return;
-  const focused = focusedElement();
-  // Back keys belong to the back stack alone, whose order puts the top layer first.
-  if (BACK_KEYS.has(event.key)) {
-    if (isBackPress(event, focused) && isDpadEnabled() && dispatchBack('key')) {
-      event.preventDefault();
-    }
+  const active = document.activeElement;
+  const focused = active === document.body || active === document.documentElement ? null : active;
+  const { key } = event;
+  // Back keys belong to the back stack alone, whose order puts the top layer first. Escape goes
+  // back from anywhere; Backspace in a field deletes. Browser combinations are not ours.
+  if (key === 'Escape' || key === 'Backspace') {
+    const back =
+      !(event.altKey || event.ctrlKey || event.metaKey || event.isComposing) &&
+      (key === 'Escape' || !isTextField(focused));
+    if (back && isDpadEnabled() && dispatchBack('key')) event.preventDefault();
     return;
   }
-  if (runBindings(event, focused)) return;
-  handleDpadKey(event);
+  if (!runBindings(event, focused)) handleDpadKey(event);
 }
 
 /** Attaches the router to the window once; called by the app at start. */

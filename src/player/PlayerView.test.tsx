@@ -191,6 +191,17 @@ describe('PlayerView: options', () => {
     expect(load).not.toHaveBeenCalled();
     expect(video(container)).toBe(el);
     fireEvent.click(screen.getByRole('button', { name: 'Servidor 2' }));
+    expect(el.getAttribute('src')).toBe(alts[1]!.url);
+  });
+
+  it('empties the element when the player goes right after a switch of option', () => {
+    const { container, unmount } = render(<PlayerView source={src({ alternatives: alts })} />);
+    const el = video(container)!;
+    const load = vi.mocked(HTMLMediaElement.prototype.load);
+    fireEvent.click(screen.getByRole('button', { name: 'Servidor 2' }));
+    load.mockClear();
+    unmount();
+    expect(el.hasAttribute('src')).toBe(false);
     expect(load).toHaveBeenCalledTimes(1);
   });
 

@@ -12,6 +12,7 @@ import {
   currentOption,
   effectiveAddress,
   episodeKeyOf,
+  errorHint,
   MSG_NO_SOURCE,
   pagesOf,
   viewKind,
@@ -82,6 +83,8 @@ function PlayerBody({ source, allowedFrames, watch, next }: BodyProps) {
     tv,
   });
 
+  const hint = errorHint(errorText, alternatives.length);
+
   const onVideoError = () => {
     const next = afterVideoError(index, alternatives.length);
     if ('index' in next) setIndex(next.index);
@@ -106,6 +109,7 @@ function PlayerBody({ source, allowedFrames, watch, next }: BodyProps) {
         onChooseSiteControl={() => setSiteControlChosen(true)}
         optionBar={optionBar}
         errorText={errorText}
+        errorHint={hint}
         onErrorText={setErrorText}
         onVideoError={onVideoError}
         watch={watch}
@@ -124,6 +128,7 @@ function PlayerBody({ source, allowedFrames, watch, next }: BodyProps) {
         mode={current.mode}
         url={url}
         errorText={errorText}
+        errorHint={hint}
         onErrorText={setErrorText}
         onVideoError={onVideoError}
         watch={watch}
@@ -137,6 +142,8 @@ interface PlainVideoProps {
   mode: string;
   url: string;
   errorText: string | null;
+  /** The plain line under the error that points to the other options. */
+  errorHint: string | null;
   onErrorText(text: string | null): void;
   onVideoError(): void;
   watch: WatchTarget | null;
@@ -145,7 +152,7 @@ interface PlainVideoProps {
 
 /** The browser's own controls, inline; the user starts playback. */
 function PlainVideo(props: PlainVideoProps) {
-  const { mode, url, errorText, onErrorText, onVideoError, watch, next } = props;
+  const { mode, url, errorText, errorHint, onErrorText, onVideoError, watch, next } = props;
   const [video, setVideo] = useState<HTMLVideoElement | null>(null);
   const area = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
@@ -170,6 +177,7 @@ function PlainVideo(props: PlainVideoProps) {
       </div>
       <ResumeChip memory={memory} video={video} />
       {errorText !== null && <ErrorLine text={errorText} />}
+      {errorHint !== null && <p class={styles.errorHint}>{errorHint}</p>}
     </div>
   );
 }

@@ -4,6 +4,8 @@ import {
   currentOption,
   effectiveAddress,
   episodeKeyOf,
+  errorHint,
+  MSG_PICK_ANOTHER,
   MSG_VIDEO_FAILED,
   pagesOf,
   viewKind,
@@ -109,5 +111,22 @@ describe('pagesOf and episodeKeyOf', () => {
     expect(episodeKeyOf(src({ episode_id: 'e1' }))).toBe(a);
     expect(episodeKeyOf(src({ episode_id: 'e2' }))).not.toBe(a);
     expect(episodeKeyOf(src({ episode_id: 'e1', playback_url: '/x' }))).not.toBe(a);
+  });
+});
+
+describe('errorHint', () => {
+  it.each([
+    ['no error', null, 3, null],
+    [
+      'an HLS error with other options',
+      'Erro HLS (networkError): fragLoadError',
+      2,
+      MSG_PICK_ANOTHER,
+    ],
+    ['an HLS error on the only option', 'Erro HLS (networkError): fragLoadError', 1, null],
+    ['a source without alternatives', 'Este navegador não suporta reprodução HLS.', 0, null],
+    ['the last option, whose message already says so', MSG_VIDEO_FAILED, 3, null],
+  ])('%s', (_case, text, count, expected) => {
+    expect(errorHint(text, count)).toBe(expected);
   });
 });

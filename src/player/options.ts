@@ -4,6 +4,8 @@ import type { StreamAlternative, StreamSource } from './types';
 export const MSG_NO_SOURCE = 'Selecione um título ou episódio para iniciar a reprodução.';
 export const MSG_VIDEO_FAILED = 'Não foi possível carregar este vídeo. Tente outra opção acima.';
 
+export const MSG_PICK_ANOTHER = 'Esta opção não pôde ser reproduzida. Escolha outra opção acima.';
+
 export interface CurrentOption {
   mode: string;
   url: string;
@@ -45,6 +47,15 @@ export function afterVideoError(
   count: number,
 ): { index: number } | { message: string } {
   return index + 1 < count ? { index: index + 1 } : { message: MSG_VIDEO_FAILED };
+}
+
+/**
+ * The line under an error that stays on its option (a stream the engine could not play): it
+ * points to the other options when there are any. The last option's own message already does.
+ */
+export function errorHint(errorText: string | null, alternativeCount: number): string | null {
+  if (errorText === null || errorText === MSG_VIDEO_FAILED || alternativeCount < 2) return null;
+  return MSG_PICK_ANOTHER;
 }
 
 export type PlayerViewKind = 'empty' | 'reader' | 'pdf' | 'blocked' | 'site' | 'plain' | 'tv';

@@ -1,6 +1,11 @@
 /** Catalog records as the backend sends them; extra fields are kept and passed on whole. */
 
-import type { CatalogItem, CatalogSection as WireSection, Kind } from '../../../contract/api';
+import {
+  KIND_LABELS,
+  type CatalogItem,
+  type CatalogSection as WireSection,
+  type Kind,
+} from '../../../contract/api';
 
 export type {
   CatalogItem,
@@ -17,16 +22,6 @@ export type Category = Kind | 'all' | 'estante' | 'mylist';
 export interface CatalogSection extends WireSection {
   subtitle: string;
 }
-
-export const KIND_LABELS: Record<Kind, string> = {
-  anime: 'Anime',
-  movie: 'Filme',
-  series: 'Série',
-  dorama: 'Dorama',
-  shortdrama: 'Drama Curto',
-  manga: 'Mangá',
-  local: 'Local',
-};
 
 export function kindLabel(kind: string): string {
   return (KIND_LABELS as Record<string, string>)[kind] ?? kind;

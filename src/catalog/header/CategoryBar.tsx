@@ -59,24 +59,43 @@ function revealCurrentEntry(bar: HTMLElement): void {
   if (shift !== 0) bar.scrollBy({ left: shift, behavior: 'smooth' });
 }
 
-/** Which ends of the bar hide entries; written as attributes so a scroll redraws nothing. */
+/**
+ * Whether the entries overflow the bar and which ends hide some; written as attributes so a
+ * scroll redraws nothing. While they overflow, both arrows keep their room beside the bar (the
+ * one with nothing to bring in stays unseen), so a scroll never moves the bar's edges; whether
+ * they overflow is measured against the whole frame, arrows' room included.
+ */
 function markHiddenEnds(frame: HTMLElement, bar: HTMLElement): void {
+  const overflows = bar.scrollWidth > frame.clientWidth;
   const end = bar.scrollWidth - bar.clientWidth;
-  frame.dataset.moreStart = bar.scrollLeft > 1 ? 'true' : 'false';
-  frame.dataset.moreEnd = bar.scrollLeft < end - 1 ? 'true' : 'false';
+  frame.dataset.overflows = overflows ? 'true' : 'false';
+  frame.dataset.moreStart = overflows && bar.scrollLeft > 1 ? 'true' : 'false';
+  frame.dataset.moreEnd = overflows && bar.scrollLeft < end - 1 ? 'true' : 'false';
 }
 
 /**
  * Keeps the entries where they are on screen while the bar's left edge moves (the word mark
  * widening or narrowing beside it): the bar scrolls by as much as its edge moved, so the entry
- * under the pointer stays under it. Returns the stop.
+ * under the pointer stays under it. When the entries barely overflow, the bar cannot scroll that
+ * far; a blank tail at its end (the style variable "--bar-tail") lends it the room for as long
+ * as the edge stays moved. Returns the stop.
  */
 function holdEntriesStill(frame: HTMLElement, bar: HTMLElement): () => void {
   let left = bar.getBoundingClientRect().left;
+  let tail = 0;
   const onScroll = () => markHiddenEnds(frame, bar);
   const observer = new ResizeObserver(() => {
     const now = bar.getBoundingClientRect().left;
-    if (now !== left) bar.scrollBy({ left: now - left, behavior: 'instant' });
+    if (now !== left) {
+      const target = Math.max(0, bar.scrollLeft + now - left);
+      const reach = bar.scrollWidth - tail - bar.clientWidth;
+      const wanted = Math.max(0, Math.ceil(target - reach));
+      if (wanted !== tail) {
+        tail = wanted;
+        bar.style.setProperty('--bar-tail', `${tail}px`);
+      }
+      bar.scrollTo({ left: target, behavior: 'instant' });
+    }
     left = now;
     markHiddenEnds(frame, bar);
   });

@@ -27,6 +27,7 @@ import {
 } from './settingsStore';
 import { ModalShell } from '../../core/ModalShell';
 import styles from './SettingsDialog.module.css';
+import { ExternalLink } from '../../host/ExternalLink';
 
 const TMDB_KEYS_PAGE = 'https://www.themoviedb.org/settings/api';
 const TMDB_KEYS_PAGE_TEXT = 'www.themoviedb.org/settings/api';
@@ -235,10 +236,8 @@ function Fields() {
         />
         <p class={styles.note}>
           Grátis em 1 minuto:{' '}
-          <a href={TMDB_KEYS_PAGE} target="_blank" rel="noopener noreferrer">
-            {TMDB_KEYS_PAGE_TEXT}
-          </a>
-          . Mesmo sem ela, as sinopses já são traduzidas automaticamente para PT-BR.
+          <ExternalLink href={TMDB_KEYS_PAGE}>{TMDB_KEYS_PAGE_TEXT}</ExternalLink>. Mesmo sem ela,
+          as sinopses já são traduzidas automaticamente para PT-BR.
         </p>
       </section>
 

@@ -7,6 +7,7 @@ import { DEFAULT_CALLBACK_URL } from '../api/drive';
 import { createDrive, type DriveModel } from './driveModel';
 import shared from '../connection/connection.module.css';
 import driveStyles from './Drive.module.css';
+import { ExternalLink } from '../../host/ExternalLink';
 
 // The connection screens' common rules, with this screen's own beside them.
 const styles = { ...shared, ...driveStyles };
@@ -108,12 +109,8 @@ function ConnectPanel({ model }: { model: DriveModel }) {
       <div class={styles.help}>
         <p class={styles.helpTitle}>Como conectar (OAuth2 oficial, somente leitura):</p>
         <p>
-          1. No{' '}
-          <a href={GOOGLE_CREDENTIALS_URL} target="_blank" rel="noopener noreferrer">
-            Google Cloud Console
-          </a>
-          , ative a <b>Google Drive API</b> e crie um <b>ID do cliente OAuth (Aplicativo da Web)</b>
-          .
+          1. No <ExternalLink href={GOOGLE_CREDENTIALS_URL}>Google Cloud Console</ExternalLink>,
+          ative a <b>Google Drive API</b> e crie um <b>ID do cliente OAuth (Aplicativo da Web)</b>.
         </p>
         <p>
           2. Adicione esta URI de redirecionamento autorizada:{' '}

@@ -77,6 +77,47 @@ describe('filterSeries', () => {
     expect(ids(filterSeries(list, filter))).toEqual(expected);
   });
 
+  it('while typing on and erasing, gives what a fresh look over the whole list gives', () => {
+    const many = Array.from({ length: 60 }, (_, i) =>
+      series(`s${i}`, {
+        title: ['Akira', 'Ângela e o Éden', 'Naruto', 'Dunas', 'Kaiju Nº 8'][i % 5]! + ` ${i}`,
+        channel_title: i % 7 === 0 ? 'Canal Akita' : 'Outro',
+        category: i % 2 ? 'hq' : 'anime',
+        tag: i % 3 ? 'Mangá' : 'Clássico',
+      }),
+    );
+    const steps = [
+      'a',
+      'ak',
+      'aki',
+      'akir',
+      'aki',
+      'ak',
+      'a',
+      'n',
+      'na',
+      'a',
+      'k',
+      'ka',
+      ' 1',
+      ' 12',
+    ];
+    for (const [category, tag] of [
+      ['all', 'Todos'],
+      ['hq', 'Todos'],
+      ['all', 'Mangá'],
+      ['anime', 'Clássico'],
+    ] as const) {
+      for (const search of steps) {
+        const filter = { category, tag, search };
+        // A copy of the list shares no results kept for the list itself.
+        expect(ids(filterSeries(many, filter)), `${category}/${tag}/"${search}"`).toEqual(
+          ids(filterSeries([...many], filter)),
+        );
+      }
+    }
+  });
+
   it('keeps the order it was given and never changes the list', () => {
     const given = [...list].reverse();
     const copy = [...given];

@@ -62,7 +62,20 @@ function inCategory(list: readonly ShelfSeries[], category: string): readonly Sh
   return parts.get(category) ?? [];
 }
 
-/** The series that pass the three filters, in list order. Treat the result as read-only. */
+/** Results kept per list for each category and tag, by search text: a few recent ones. */
+const searchResults = new WeakMap<
+  readonly ShelfSeries[],
+  Map<string, Map<string, readonly ShelfSeries[]>>
+>();
+const KEPT_SEARCHES = 48;
+
+/**
+ * The series that pass the three filters, in list order. Treat the result as read-only.
+ *
+ * A text that holds an earlier one (typing on) is looked for among that one's results only, as
+ * anything that contains the longer text contains the shorter; earlier texts come back from the
+ * cache (erasing). On a shelf of a hundred thousand series only the first letter scans them all.
+ */
 export function filterSeries(
   list: readonly ShelfSeries[],
   filter: ShelfFilter,
@@ -71,12 +84,31 @@ export function filterSeries(
   const anyTag = filter.tag === ALL_TAGS;
   const chosen = inCategory(list, filter.category);
   if (anyTag && query === '') return chosen;
-  return chosen.filter((series) => {
-    if (!anyTag && series.tag !== filter.tag) return false;
-    if (query === '') return true;
+  const byTag = (series: ShelfSeries) => anyTag || series.tag === filter.tag;
+  if (query === '') return chosen.filter(byTag);
+  let forList = searchResults.get(list);
+  if (!forList) searchResults.set(list, (forList = new Map()));
+  const scope = `${filter.category}\u0000${filter.tag}`;
+  let kept = forList.get(scope);
+  if (!kept) forList.set(scope, (kept = new Map()));
+  const known = kept.get(query);
+  if (known) return known;
+  let from: readonly ShelfSeries[] | undefined;
+  let fromLength = 0;
+  for (const [text, result] of kept) {
+    if (text.length > fromLength && query.includes(text)) {
+      from = result;
+      fromLength = text.length;
+    }
+  }
+  const result = (from ?? chosen).filter((series) => {
+    if (!from && !byTag(series)) return false;
     const [title, channel] = keysOf(series);
     return title.includes(query) || channel.includes(query);
   });
+  if (kept.size >= KEPT_SEARCHES) kept.delete(kept.keys().next().value!);
+  kept.set(query, result);
+  return result;
 }
 
 function byCharCode(a: string, b: string): number {

@@ -4,6 +4,7 @@ import { useRef } from 'preact/hooks';
 import { useTakeLostFocus } from '../connection/focus';
 import type { TelegramModel } from './telegramModel';
 import styles from '../connection/connection.module.css';
+import { ExternalLink } from '../../host/ExternalLink';
 
 /** Where Telegram registers API applications. */
 export const TELEGRAM_APPS_URL = 'https://my.telegram.org/apps';
@@ -18,11 +19,8 @@ export function SignInPanel({ model }: { model: TelegramModel }) {
       <div class={styles.help}>
         <p class={styles.helpTitle}>Como pegar API ID e API Hash (1 minuto, oficial):</p>
         <p>
-          1. Acesse{' '}
-          <a href={TELEGRAM_APPS_URL} target="_blank" rel="noopener noreferrer">
-            {TELEGRAM_APPS_URL}
-          </a>{' '}
-          com seu número do Telegram.
+          1. Acesse <ExternalLink href={TELEGRAM_APPS_URL}>{TELEGRAM_APPS_URL}</ExternalLink> com
+          seu número do Telegram.
         </p>
         <p>
           2. Crie um app qualquer e copie o <b>App api_id</b> e <b>App api_hash</b> abaixo.

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fatalText, hlsConfig } from './hls';
+import { loadPolicies } from './hlsPolicy';
 
 function fakeXhr() {
   const calls: string[] = [];
@@ -29,6 +30,8 @@ describe('hlsConfig', () => {
     expect(config.lowLatencyMode).toBe(false);
     expect(config.enableWorker).toBe(true);
     expect(typeof config.workerPath).toBe('string');
+    expect(config.fragLoadPolicy).toEqual(loadPolicies().fragLoadPolicy);
+    expect(config.playlistLoadPolicy).toEqual(loadPolicies().playlistLoadPolicy);
     for (const key of ['maxBufferLength', 'maxMaxBufferLength', 'backBufferLength'] as const)
       expect(config[key]).toBe((limits as Record<string, number>)[key]);
   });

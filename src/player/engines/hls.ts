@@ -2,6 +2,7 @@
 import Hls, { type ErrorData, type HlsConfig } from 'hls.js';
 import workerUrl from 'hls.js/dist/hls.worker.js?url';
 import type { StreamEngine } from './engine';
+import { endsPlayback, loadPolicies } from './hlsPolicy';
 import { credentialsFor, type RequestContext } from './requestRule';
 
 /** Buffer limits for TV boxes, whose memory is small. */
@@ -37,6 +38,7 @@ export function hlsConfig(
     enableWorker: true,
     workerPath: workerUrl,
     lowLatencyMode: false,
+    ...loadPolicies(),
     ...(options.tv ? TV_BUFFER : {}),
     xhrSetup(xhr: XMLHttpRequest, url: string) {
       const rule = credentialsFor(url, options.requestContext());
@@ -51,7 +53,11 @@ export function fatalText(data: Pick<ErrorData, 'type' | 'details'>): string {
   return `Erro HLS (${String(data.type)}): ${String(data.details)}`;
 }
 
-/** Loads `url` into `video`; non-fatal errors are left to hls.js. */
+/**
+ * Loads `url` into `video`, at `startAt` seconds when above 0. An error that ends the option (see
+ * `endsPlayback`) is reported once and stops every download, which also empties the element, so
+ * nothing keeps spinning; other errors are left to hls.js.
+ */
 export function attachHls(
   video: HTMLVideoElement,
   url: string,
@@ -60,17 +66,23 @@ export function attachHls(
 ): HlsEngine {
   const hls = new Hls(hlsConfig(options, startAt));
   let live = true;
+  let destroyed = false;
+  const destroy = () => {
+    live = false;
+    if (destroyed) return;
+    destroyed = true;
+    hls.destroy();
+  };
   hls.on(Hls.Events.ERROR, (_event, data) => {
-    if (live && data.fatal) options.onFatal(fatalText(data));
+    if (!live || !endsPlayback(data)) return;
+    live = false;
+    options.onFatal(fatalText(data));
+    // After hls.js has finished handling its own event.
+    queueMicrotask(destroy);
   });
   hls.loadSource(url);
   hls.attachMedia(video);
-  return {
-    destroy() {
-      live = false;
-      hls.destroy();
-    },
-  };
+  return { destroy };
 }
 
 /** The hls.js engine for one load; it comes first wherever hls.js runs, even beside native HLS. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { loadNativeStream, MSG_NO_HLS } from './index';
+import { HANDOVER_LIMIT_MS, loadNativeStream, MSG_NO_HLS } from './index';
 import { createNativeEngine } from './native';
 
 type HlsModule = typeof import('./hls');
@@ -163,5 +163,69 @@ describe('the video element engine', () => {
     ['iframe', 'maybe', false],
   ])('mode %j, canPlayType(HLS) %j: plays %s', (mode, canPlay, plays) => {
     expect(createNativeEngine().canPlay(mode, video(canPlay).el)).toBe(plays);
+  });
+
+  describe('handed over to the next load on the same element', () => {
+    const mp4 = (url: string) => ({ mode: 'mp4', url, tv: false, onErrorText: () => undefined });
+    const engineOf = () => {
+      const order: string[] = [];
+      return { order, rest: () => order.push('old engine let go') };
+    };
+
+    it.each([
+      [
+        'once the new stream has data',
+        (el: HTMLVideoElement) => el.dispatchEvent(new Event('loadeddata')),
+      ],
+      ['after the limit, without data', () => vi.advanceTimersByTime(HANDOVER_LIMIT_MS)],
+    ])('an MP4 takes the source first; the old engine goes %s', (_when, settle) => {
+      vi.useFakeTimers();
+      try {
+        const { el, load } = video();
+        const first = loadNativeStream(el, mp4('/a.mp4'));
+        const old = engineOf();
+        const rest = first.handOver();
+        expect(el.getAttribute('src')).toBe('/a.mp4');
+        loadNativeStream(el, mp4('/b.mp4'), undefined, () => {
+          rest();
+          old.rest();
+        });
+        expect(el.getAttribute('src')).toBe('/b.mp4');
+        expect(load).not.toHaveBeenCalled();
+        expect(old.order).toEqual([]);
+        settle(el);
+        expect(old.order).toEqual(['old engine let go']);
+        // Once only.
+        el.dispatchEvent(new Event('loadeddata'));
+        vi.advanceTimersByTime(HANDOVER_LIMIT_MS);
+        expect(old.order).toHaveLength(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('a load that sets no source at once lets the old one go and empties the element first', () => {
+      const { el, load } = video();
+      const old = engineOf();
+      loadNativeStream(el, mp4('/a.mp4')).handOver();
+      loadNativeStream(
+        el,
+        { mode: 'iframe', url: '/x', tv: false, onErrorText: () => undefined },
+        undefined,
+        old.rest,
+      );
+      expect(old.order).toEqual(['old engine let go']);
+      expect(el.hasAttribute('src')).toBe(false);
+      expect(load).toHaveBeenCalledTimes(1);
+    });
+
+    it('a load torn down before its first frame lets the old engine go with it', () => {
+      const { el } = video();
+      const old = engineOf();
+      const next = loadNativeStream(el, mp4('/b.mp4'), undefined, old.rest);
+      next();
+      expect(old.order).toEqual(['old engine let go']);
+      expect(el.hasAttribute('src')).toBe(false);
+    });
   });
 });

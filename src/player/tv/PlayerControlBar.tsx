@@ -122,7 +122,13 @@ export function PlayerControlBar(props: PlayerControlBarProps) {
             ref={props.subtitlesRef}
             type="button"
             class={`tv-ctrl ${styles.ctrl} ${styles.subs}`}
-            aria-label={`Legendas: ${subtitleName ?? 'desligadas'}`}
+            aria-label={
+              // The shown "Sem legenda" stays part of the name, so speech input finds the button
+              // by the words on it.
+              subtitleName == null
+                ? 'Legendas: desligadas (Sem legenda)'
+                : `Legendas: ${subtitleName}`
+            }
             onClick={props.onOpenSubtitles}
           >
             <Subtitles size={22} aria-hidden="true" />

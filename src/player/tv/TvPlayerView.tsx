@@ -24,7 +24,7 @@ import {
   videoTransport,
 } from './transport';
 import { useVideoMediaState } from './useVideoMediaState';
-import { firstButtonIn, focusQuietly, useFullscreenRootClass } from './fullscreen';
+import { firstButtonIn, focusQuietly, revealQuietly, useFullscreenRootClass } from './fullscreen';
 import { FIRST_FOCUS_DELAY_MS, LONG_SEEK_STEP_S, TRANSPARENT_POSTER } from './playback';
 import { PlayerControlBar } from './PlayerControlBar';
 import { SubtitleMenu } from './SubtitleMenu';
@@ -48,6 +48,8 @@ export interface TvPlayerViewProps {
   optionBar: ComponentChildren;
   /** The player's error text, shown under the stage. */
   errorText: string | null;
+  /** The plain line under the error that points to the other options. */
+  errorHint: string | null;
   /** Sets or clears the error text (native loader messages). */
   onErrorText(text: string | null): void;
   /** The video element failed: the player moves to its next option. */
@@ -186,9 +188,18 @@ export function TvPlayerView(props: TvPlayerViewProps) {
       if (!focusIsFree()) return;
       focusQuietly(playRef.current);
       stageRef.current?.scrollIntoView({ block: 'end' });
+      showError();
     }, FIRST_FOCUS_DELAY_MS);
     return () => clearTimeout(timer);
   }, [active, url]);
+
+  // The stage fills the screen, and the error line lies under it: when a stream fails, the
+  // page moves just enough to show the line, whichever came first, the error or the first focus.
+  const errorRef = useRef<HTMLDivElement>(null);
+  const showError = () => errorRef.current?.scrollIntoView?.({ block: 'nearest' });
+  useEffect(() => {
+    if (errorText) showError();
+  }, [errorText]);
 
   // A site-controlled frame in fullscreen takes the focus, so arrows and OK reach the site;
   // outside fullscreen a control bar that went away hands the focus to "Tela cheia".
@@ -198,7 +209,7 @@ export function TvPlayerView(props: TvPlayerViewProps) {
       focusQuietly(frameRef.current);
       return;
     }
-    if (focusIsFree()) focusQuietly(siteButtonRef.current);
+    if (focusIsFree()) revealQuietly(siteButtonRef.current);
   }, [siteView, fullscreen]);
 
   // The player's one back handler, for its whole lifetime.
@@ -223,10 +234,25 @@ export function TvPlayerView(props: TvPlayerViewProps) {
     [],
   );
 
+  // The hand-over to "Tela cheia" after "Controlar pelo site". A press on "Tela cheia" that comes
+  // first (a quick remote, a busy box) gives the frame the focus; a late hand-over must not take
+  // it back to a button the fullscreen layer covers, so the press cancels it.
+  const siteFocusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(siteFocusTimer.current), []);
   const chooseSite = () => {
     props.onChooseSiteControl();
     setLink(chooseSiteControl);
-    setTimeout(() => focusQuietly(siteButtonRef.current), SITE_CONTROL_FOCUS_DELAY_MS);
+    clearTimeout(siteFocusTimer.current);
+    siteFocusTimer.current = setTimeout(() => {
+      const button = siteButtonRef.current;
+      if (live.current.fullscreen) return;
+      if (!focusIsFree() && document.activeElement !== button) return;
+      revealQuietly(button);
+    }, SITE_CONTROL_FOCUS_DELAY_MS);
+  };
+  const enterSiteFullscreen = () => {
+    clearTimeout(siteFocusTimer.current);
+    setFullscreen(true);
   };
 
   const closeMenu = useCallback(() => {
@@ -251,7 +277,9 @@ export function TvPlayerView(props: TvPlayerViewProps) {
 
   const stageFullscreen = fullscreen && !siteView;
   const subtitleNames = commanded && status.subtitles.length > 0 ? status.subtitles : null;
-  const overlay = status.buffering || !status.playing;
+  // A stream that failed waits for nothing: no spinner under its error.
+  const buffering = status.buffering && !errorText;
+  const overlay = buffering || !status.playing;
   const caption =
     commanded && link.state === 'aguardando'
       ? 'Conectando ao player…'
@@ -267,9 +295,7 @@ export function TvPlayerView(props: TvPlayerViewProps) {
   return (
     <div ref={viewRef} class={styles.view}>
       {optionBar && <div ref={barHolderRef}>{optionBar}</div>}
-      {siteView && (
-        <SiteControlRow buttonRef={siteButtonRef} onFullscreen={() => setFullscreen(true)} />
-      )}
+      {siteView && <SiteControlRow buttonRef={siteButtonRef} onFullscreen={enterSiteFullscreen} />}
       <div
         ref={stageRef}
         class={stageClass}
@@ -306,8 +332,8 @@ export function TvPlayerView(props: TvPlayerViewProps) {
         {commanded && <div class={styles.cover} aria-hidden="true" onClick={togglePlay} />}
         {active && overlay && (
           <div class={styles.centre} aria-hidden="true">
-            {status.buffering ? (
-              <LoaderCircle class={styles.spinner} size={56} />
+            {buffering ? (
+              <LoaderCircle class={styles.spinner} size={56} data-testid="tv-spinner" />
             ) : (
               <span class={styles.badge}>
                 <Play size={40} />
@@ -372,12 +398,15 @@ export function TvPlayerView(props: TvPlayerViewProps) {
           </button>
         </div>
       )}
-      {errorText && (
-        <p class={styles.error} role="alert">
-          <TriangleAlert size={18} aria-hidden="true" />
-          <span>{errorText}</span>
-        </p>
-      )}
+      <div ref={errorRef} class={styles.errorBlock}>
+        {errorText && (
+          <p class={styles.error} role="alert">
+            <TriangleAlert size={18} aria-hidden="true" />
+            <span>{errorText}</span>
+          </p>
+        )}
+        {errorText && props.errorHint && <p class={styles.errorHint}>{props.errorHint}</p>}
+      </div>
     </div>
   );
 }

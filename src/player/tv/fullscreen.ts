@@ -20,6 +20,16 @@ export function focusQuietly(el: HTMLElement | null | undefined): boolean {
   return document.activeElement === el;
 }
 
+/**
+ * Focuses without the browser's own scroll, then scrolls the page only as far as needed to show
+ * the element whole, below the fixed header (the page's scroll padding keeps it clear).
+ */
+export function revealQuietly(el: HTMLElement | null | undefined): boolean {
+  if (!focusQuietly(el)) return false;
+  el?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  return true;
+}
+
 /** The first button of an option bar drawn inside `holder`. */
 export function firstButtonIn(holder: HTMLElement | null): HTMLElement | null {
   return holder?.querySelector<HTMLElement>('button:not(:disabled)') ?? null;
