@@ -66,7 +66,13 @@ export default tseslint.config(
               target: './src/app',
               from: `./src/${feature}`,
               // Screens loaded on first use are imported by their own module, to keep them apart.
-              except: ['./index.ts', './title/TitlePage.tsx', './settings/SettingsDialog.tsx'],
+              except: [
+                './index.ts',
+                './title/TitlePage.tsx',
+                './settings/SettingsDialog.tsx',
+                // The watch state is read on the first screen, without the player.
+                './watch/index.ts',
+              ],
               message: `the composition root reaches ${feature} through its index.ts`,
             })),
             {
@@ -85,7 +91,7 @@ export default tseslint.config(
                 .map((other) => ({
                   target: `./src/${feature}`,
                   from: `./src/${other}`,
-                  except: ['./index.ts'],
+                  except: other === 'player' ? ['./index.ts', './watch/index.ts'] : ['./index.ts'],
                   message: `${other} is reached through its index.ts`,
                 })),
             ),

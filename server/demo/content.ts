@@ -8,6 +8,9 @@ import type { CatalogItem, DemoSeed, Episode, Kind, StreamSource, TitleDetails }
 export interface StreamLinks {
   hls: string;
   mp4: string;
+  /** The minute-long renditions. */
+  longHls: string;
+  longMp4: string;
   /** An address that answers 404, for the player's fall-through. */
   missingMp4: string;
   /** Another address that answers 404. */
@@ -233,6 +236,16 @@ export function streamOf(
       return hls;
     case 'mp4':
       return mp4;
+    case 'long':
+      return {
+        mode: 'hls',
+        playback_url: links.longHls,
+        ...base,
+        alternatives: [
+          { name: 'Servidor HLS', mode: 'hls', url: links.longHls },
+          { name: 'Servidor MP4', mode: 'mp4', url: links.longMp4 },
+        ],
+      };
     case 'embed':
       return embed;
     case 'embed-blocked':

@@ -145,6 +145,19 @@ export const SERIES_SEEDS: DemoSeed[] = [
     releaseInDays: 60,
     blurb: 'Os bastidores de um conselho que decide o destino de uma empresa familiar.',
   },
+  {
+    id: 'se-maratona-noturna',
+    title: 'Maratona Noturna',
+    kind: 'series',
+    provider: S,
+    year: 2024,
+    rating: 7.4,
+    genres: ['drama'],
+    episodes: { type: 'seasons', counts: [2, 2] },
+    stream: 'long',
+    duration: '1 min',
+    blurb: 'Episódios de um minuto para parar no meio e continuar depois.',
+  },
 ];
 
 export const DORAMA_SEEDS: DemoSeed[] = [

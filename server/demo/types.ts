@@ -28,6 +28,8 @@ export type EpisodePlan =
 export type StreamPlan =
   | 'hls'
   | 'mp4'
+  /** A minute-long stream, HLS then MP4: long enough to stop in and come back. */
+  | 'long'
   /** HLS first, then MP4 and an embedded player as options. */
   | 'multi'
   /** A missing MP4 first, so the player moves on to the HLS option. */

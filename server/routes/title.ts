@@ -13,6 +13,8 @@ import { EMBED_NO_BRIDGE_PAGE, EMBED_OTHER_ORIGIN_PAGE, EMBED_PAGE } from './emb
 export const MEDIA_PREFIX = '/api/v1/media';
 export const HLS_ADDRESS = `${MEDIA_PREFIX}/hls/index.m3u8`;
 export const MP4_ADDRESS = `${MEDIA_PREFIX}/demo.mp4`;
+export const LONG_HLS_ADDRESS = `${MEDIA_PREFIX}/hls-longo/index.m3u8`;
+export const LONG_MP4_ADDRESS = `${MEDIA_PREFIX}/longo.mp4`;
 export const MISSING_MP4_ADDRESS = `${MEDIA_PREFIX}/indisponivel.mp4`;
 export const MISSING_MP4_ADDRESS_B = `${MEDIA_PREFIX}/removido.mp4`;
 export const NOT_VIDEO_ADDRESS = `${MEDIA_PREFIX}/nao-e-video.mp4`;
@@ -56,6 +58,8 @@ function linksFor(request: FastifyRequest, frames: FrameOrigins, cdnPort?: numbe
   return {
     hls: HLS_ADDRESS,
     mp4: MP4_ADDRESS,
+    longHls: LONG_HLS_ADDRESS,
+    longMp4: LONG_MP4_ADDRESS,
     missingMp4: MISSING_MP4_ADDRESS,
     missingMp4b: MISSING_MP4_ADDRESS_B,
     notVideo: NOT_VIDEO_ADDRESS,

@@ -6,10 +6,16 @@ import { startSignInForm } from '../core/signIn';
 import { isDesktopShell, isPhoneShell } from '../core/shell';
 import { installNativeBackHook } from '../host/back';
 import { applyTvMode } from '../host/tv';
-import { loadMyList, startWideLayoutFollow } from '../catalog';
+import { ContinueRowSlot, loadMyList, startWideLayoutFollow } from '../catalog';
 import { App } from './App';
 import { wireController } from './wiring';
 import { startWebHistory } from './webHistory';
+
+/** Once the page has loaded: what no screen needs to draw (its own chunk). */
+function afterPageLoad(run: () => void): void {
+  if (document.readyState === 'complete') run();
+  else window.addEventListener('load', run, { once: true });
+}
 
 /** The page's start, in order; nothing of the app runs before this. */
 async function start(): Promise<void> {
@@ -21,12 +27,16 @@ async function start(): Promise<void> {
   startDesktopState();
   await startSignInForm();
   loadMyList();
+  // Beside the first screen, not in it: ready long before the catalog's answer draws the home.
+  ContinueRowSlot.preload();
   wireController();
   // The shells keep their own back hook and a fixed address, and install nothing.
   const plainBrowser = !isDesktopShell() && !isPhoneShell();
   if (plainBrowser) startWebHistory();
   const root = document.getElementById('app');
   if (root) render(<App />, root);
+  if (plainBrowser)
+    afterPageLoad(() => void import('./serviceWorker').then((m) => m.startServiceWorker()));
 }
 
 void start();

@@ -8,6 +8,7 @@ export { GenreDrawer } from './header/GenreDrawer';
 export { Header } from './header/Header';
 export { startWideLayoutFollow } from './header/wideLayout';
 export { HeroCarousel } from './home/HeroCarousel';
+export { ContinueRowSlot } from './home/HomeRows';
 export { heroVisible, startHeroFollow } from './state/heroStore';
 export { HeroPlaceholder, heroPending } from './home/HomePlaceholder';
 export { loadCatalog } from './state/catalogStore';

@@ -2,18 +2,26 @@
 import type { ComponentType, FunctionComponent } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 
+export type LazyComponent<P extends object> = FunctionComponent<P> & {
+  /** Starts the load ahead of the first render, which then draws the component at once. */
+  preload(): void;
+};
+
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
-): FunctionComponent<P> {
+): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
-  return function Lazy(props: P) {
+  const start = () => {
+    pending ??= load().then((c) => (loaded = c));
+    return pending;
+  };
+  function Lazy(props: P) {
     const [Component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
     useEffect(() => {
       if (Component) return;
       let alive = true;
-      pending ??= load().then((c) => (loaded = c));
-      pending.then(
+      start().then(
         (c) => alive && setComponent(() => c),
         () => {
           // A chunk that fails to load (server restarted with a new build) is retried next time.
@@ -25,5 +33,11 @@ export function lazyComponent<P extends object>(
       };
     }, [Component]);
     return Component ? <Component {...props} /> : null;
+  }
+  Lazy.preload = () => {
+    start().catch(() => {
+      pending = null;
+    });
   };
+  return Lazy;
 }

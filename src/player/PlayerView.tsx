@@ -1,6 +1,6 @@
 /** The player area: picks the view for the source and plays its current option. */
 import { CircleAlert, Film } from 'lucide-preact';
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { mediaUrl } from '../core/api';
 import { isTvMode } from '../host/tv';
 import { useNativeStream } from './engines';
@@ -17,7 +17,10 @@ import {
   pagesOf,
   viewKind,
 } from './options';
+import { usePlainPlayerKeys } from './plainKeys';
 import { PageReader, PdfView } from './reader';
+import { usePlaybackMemory, useStartPosition, type WatchTarget } from './watch/usePlaybackMemory';
+import { type NextEpisode, NextEpisodePanel, ResumeChip } from './watch/WatchParts';
 import { TvPlayerView } from './tv';
 import type { StreamSource } from './types';
 import styles from './PlayerView.module.css';
@@ -25,13 +28,17 @@ import styles from './PlayerView.module.css';
 export interface PlayerViewProps {
   source: StreamSource | null;
   allowedFrames?: string[];
+  /** The episode shown, so that the device remembers where the user stopped; none forgets. */
+  watch?: WatchTarget | null;
+  /** The episode after this one, offered when a native stream ends. */
+  next?: NextEpisode | null;
 }
 
 /**
  * Back has work to do only where a frame or the TV stage can hold the focus: the TV player and
  * the site-controlled frame view each keep the player's back handler for as long as they show.
  */
-export function PlayerView({ source, allowedFrames }: PlayerViewProps) {
+export function PlayerView({ source, allowedFrames, watch = null, next = null }: PlayerViewProps) {
   if (!source) {
     return (
       <div class={styles.empty}>
@@ -47,6 +54,8 @@ export function PlayerView({ source, allowedFrames }: PlayerViewProps) {
       key={key}
       source={source}
       allowedFrames={Array.isArray(allowedFrames) ? allowedFrames : []}
+      watch={watch}
+      next={next}
     />
   );
 }
@@ -54,9 +63,11 @@ export function PlayerView({ source, allowedFrames }: PlayerViewProps) {
 interface BodyProps {
   source: StreamSource;
   allowedFrames: string[];
+  watch: WatchTarget | null;
+  next: NextEpisode | null;
 }
 
-function PlayerBody({ source, allowedFrames }: BodyProps) {
+function PlayerBody({ source, allowedFrames, watch, next }: BodyProps) {
   const tv = isTvMode();
   const [index, setIndex] = useState(0);
   const [errorText, setErrorText] = useState<string | null>(null);
@@ -101,6 +112,8 @@ function PlayerBody({ source, allowedFrames }: BodyProps) {
         errorHint={hint}
         onErrorText={setErrorText}
         onVideoError={onVideoError}
+        watch={watch}
+        next={next}
       />
     );
   }
@@ -118,6 +131,8 @@ function PlayerBody({ source, allowedFrames }: BodyProps) {
         errorHint={hint}
         onErrorText={setErrorText}
         onVideoError={onVideoError}
+        watch={watch}
+        next={next}
       />
     </div>
   );
@@ -131,22 +146,23 @@ interface PlainVideoProps {
   errorHint: string | null;
   onErrorText(text: string | null): void;
   onVideoError(): void;
+  watch: WatchTarget | null;
+  next: NextEpisode | null;
 }
 
 /** The browser's own controls, inline; the user starts playback. */
-function PlainVideo({
-  mode,
-  url,
-  errorText,
-  errorHint,
-  onErrorText,
-  onVideoError,
-}: PlainVideoProps) {
+function PlainVideo(props: PlainVideoProps) {
+  const { mode, url, errorText, errorHint, onErrorText, onVideoError, watch, next } = props;
   const [video, setVideo] = useState<HTMLVideoElement | null>(null);
-  useNativeStream(video, { mode, url, tv: false, onErrorText });
+  const area = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const startAt = useStartPosition(watch, url);
+  useNativeStream(video, { mode, url, tv: false, onErrorText, startAt: startAt ?? 0 });
+  const memory = usePlaybackMemory(video, watch, url, startAt);
+  usePlainPlayerKeys(area, box, video);
   return (
-    <>
-      <div class={styles.box}>
+    <div ref={area} class={styles.area}>
+      <div ref={box} class={styles.box}>
         <video
           ref={setVideo}
           class={styles.video}
@@ -155,10 +171,14 @@ function PlainVideo({
           preload="metadata"
           onError={onVideoError}
         />
+        {memory.ended && next && (
+          <NextEpisodePanel next={next} tv={false} onClose={memory.dismissEnded} />
+        )}
       </div>
+      <ResumeChip memory={memory} video={video} />
       {errorText !== null && <ErrorLine text={errorText} />}
       {errorHint !== null && <p class={styles.errorHint}>{errorHint}</p>}
-    </>
+    </div>
   );
 }
 

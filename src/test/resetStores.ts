@@ -13,10 +13,12 @@ import { resetNavStoreForTests } from '../catalog/state/navStore';
 import { myListIds } from '../catalog/mylist/myList';
 import { resetSettingsForTests } from '../catalog/settings/settingsStore';
 import { resetTitleStoreForTests } from '../catalog/title/titleStore';
+import { resetWatchStateForTests } from '../player/watch/watchStore';
 import { removeShells } from './fakeShells';
 
 export function resetAllStores(): void {
   resetTitleStoreForTests();
+  resetWatchStateForTests();
   resetSettingsForTests();
   resetNavStoreForTests();
   resetCatalogStoreForTests();

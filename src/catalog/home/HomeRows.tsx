@@ -14,6 +14,7 @@ import { selectItem } from '../state/selectItem';
 import { TopTenRow } from './TopTenRow';
 import { useProgressiveCount } from '../browse/useProgressiveCount';
 import { FIRST_ROWS, ROWS_PER_FRAME } from '../browse/windowing';
+import { lazyComponent } from '../../core/lazy';
 import type { ReadonlySignal } from '@preact/signals';
 import type { CatalogItem } from '../api/types';
 
@@ -63,11 +64,20 @@ function TopTen() {
   return items.length > 0 ? <TopTenRow items={items} onSelect={selectItem} /> : null;
 }
 
+/**
+ * What the device remembers of playback stays out of the first screen: the app starts this
+ * load at once, and the row is there by the time the catalog answers.
+ */
+export const ContinueRowSlot = lazyComponent(() =>
+  import('./ContinueRow').then((m) => m.ContinueRow),
+);
+
 export function HomeRows() {
   // The first frame draws the top of the page only; the rows further down follow frame by frame.
   const mounted = useProgressiveCount(HOME_ROWS.length, FIRST_ROWS, ROWS_PER_FRAME);
   return (
     <div data-testid="home-rows">
+      <ContinueRowSlot />
       <TopTen />
       {HOME_ROWS.slice(0, mounted).map((row, index) => (
         <HomeRow key={row.title} row={row} index={index} />

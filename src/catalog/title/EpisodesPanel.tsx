@@ -1,6 +1,13 @@
 /** Season buttons and the episode grid of the open title. */
-import { Play } from 'lucide-preact';
-import { episodeLabel } from './titleRules';
+import { computed } from '@preact/signals';
+import { Check, Play } from 'lucide-preact';
+import {
+  entriesOfTitle,
+  episodeMarkText,
+  progressShare,
+  type WatchEntry,
+} from '../../player/watch';
+import { episodeLabel, seasonOf } from './titleRules';
 import {
   episodes,
   episodesLoading,
@@ -34,12 +41,48 @@ function EmptyNotice({ upcoming }: { upcoming: boolean }) {
   );
 }
 
+const markKey = (season: number, episodeId: string) => `${season}:${episodeId}`;
+
+/** What the device remembers of the open title's episodes, by season and episode id. */
+const episodeMarks = computed(() => {
+  const item = openItem.value;
+  const marks = new Map<string, WatchEntry>();
+  if (!item) return marks;
+  // Reactive: the marks follow every write of the player.
+  for (const entry of entriesOfTitle(item.provider_id, item.id)) {
+    const key = markKey(entry.season, entry.episodeId);
+    if (!marks.has(key)) marks.set(key, entry);
+  }
+  return marks;
+});
+
+/** A check for a watched episode, a thin bar for a position; the screen reader hears which. */
+function EpisodeMark({ entry }: { entry: WatchEntry | undefined }) {
+  const text = episodeMarkText(entry);
+  if (!entry || text === '') return null;
+  const share = progressShare(entry);
+  return (
+    <>
+      {' '}
+      <span class="visually-hidden">{text}</span>
+      {entry.watched ? (
+        <Check size={16} aria-hidden="true" class={styles.watched} data-testid="watched-mark" />
+      ) : (
+        <span class={styles.progress} aria-hidden="true" data-testid="progress-mark">
+          <span style={{ width: `${(share * 100).toFixed(1)}%` }} />
+        </span>
+      )}
+    </>
+  );
+}
+
 export function EpisodesPanel({ beside }: { beside: boolean }) {
   const total = episodes.value.length;
   const seasonNumbers = seasons.value;
   const shown = seasonEpisodes.value;
   const current = selectedSeason.value;
   const selectedId = selectedEpisodeId.value;
+  const marks = episodeMarks.value;
   return (
     <section class={styles.panel} aria-label="Episódios">
       <h2 class={styles.heading}>Episódios{total > 0 ? ` (${total})` : ''}</h2>
@@ -84,6 +127,7 @@ export function EpisodesPanel({ beside }: { beside: boolean }) {
                   {subtitle && ' '}
                   {subtitle && <span class={styles.subtitle}>{subtitle}</span>}
                 </span>
+                <EpisodeMark entry={marks.get(markKey(seasonOf(episode), episode.id))} />
               </button>
             );
           })}

@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/preact';
 import { loadMyList } from '../mylist/myList';
 import { item } from '../../test/testItems';
 import { toEpisodes, toTitleDetails } from '../api/titleApi';
+import { setWatchStateForTests } from '../../player/watch';
 import { TitlePage } from './TitlePage';
 import {
   episodes,
@@ -110,6 +111,34 @@ describe('TitlePage', () => {
     expect(screen.getByText('Pierrot')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Personagens Principais' })).toBeTruthy();
     expect(screen.getByText(/Linha 1/).textContent).toBe('Linha 1\nLinha 2 forte');
+  });
+
+  it('marks watched and started episodes, for the eye and for screen readers', () => {
+    const base = { provider: 'p', titleId: 's1', number: 1, duration: 1000, at: 1 };
+    setWatchStateForTests({
+      entries: [
+        { ...base, season: 1, episodeId: 'a', position: 0, watched: true },
+        { ...base, season: 1, episodeId: 'b', position: 754, watched: false },
+        // Under 10 s, a broken duration, another season, another provider: no mark.
+        { ...base, season: 1, episodeId: 'c', position: 4, watched: false },
+        { ...base, season: 1, episodeId: 'd', position: 50, duration: Number.NaN, watched: false },
+        { ...base, season: 2, episodeId: 'e', position: 0, watched: true },
+        { ...base, provider: 'q', season: 1, episodeId: 'f', position: 0, watched: true },
+      ],
+    });
+    show(
+      {},
+      ['a', 'b', 'c', 'd', 'e', 'f'].map((id, i) => ({ id, number: i + 1 })),
+    );
+    const named = (n: number) => screen.getByRole('button', { name: new RegExp(`^Episódio ${n}`) });
+    expect(named(1).textContent).toContain('assistido');
+    expect(named(1).querySelector('[data-testid="watched-mark"]')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Episódio 2 parado em 12:34' })).toBeTruthy();
+    const bar = named(2).querySelector<HTMLElement>('[data-testid="progress-mark"] span');
+    expect(bar?.style.width).toBe('75.4%');
+    for (const n of [3, 4, 5, 6]) {
+      expect(screen.getByRole('button', { name: `Episódio ${n}` })).toBeTruthy();
+    }
   });
 
   it('renders a hostile title as text', () => {

@@ -7,10 +7,16 @@ import { allowedFrames } from '../../core/authState';
 import { PlayerView } from '../../player';
 import { EpisodesPanel } from './EpisodesPanel';
 import { TitleInfo } from './TitleInfo';
-import { titleView } from './titleRules';
+import { seasonOf, titleView } from './titleRules';
+import { nextOfferOf, watchTargetOf } from './titleWatch';
 import { useEffect, useRef } from 'preact/hooks';
+import type { Episode } from '../api/titleApi';
 import {
+  episodes,
   episodesLoading,
+  pickEpisode,
+  selectSeason,
+  sourceEpisodeId,
   returnFromTitle,
   infoBesidePlayer,
   openItem,
@@ -22,7 +28,12 @@ import {
 } from './titleStore';
 import styles from './TitlePage.module.css';
 
-function PlayerPanel() {
+function openNext(episode: Episode): void {
+  selectSeason(seasonOf(episode));
+  pickEpisode(episode);
+}
+
+function PlayerPanel({ heading, posterUrl }: { heading: string; posterUrl: string }) {
   if (sourceLoading.value) {
     return (
       <div class={styles.playerStatus}>
@@ -40,7 +51,17 @@ function PlayerPanel() {
       </div>
     );
   }
-  return <PlayerView source={streamSource.value} allowedFrames={allowedFrames.value} />;
+  const item = openItem.value;
+  const list = episodes.value;
+  const playing = sourceEpisodeId.value;
+  return (
+    <PlayerView
+      source={streamSource.value}
+      allowedFrames={allowedFrames.value}
+      watch={item && watchTargetOf(item, list, playing, heading, posterUrl)}
+      next={item && nextOfferOf(item, list, playing, openNext)}
+    />
+  );
 }
 
 /**
@@ -107,7 +128,7 @@ export function TitlePage() {
       <div class={beside ? `${styles.layout} ${styles.beside}` : styles.layout}>
         <div class={styles.main}>
           <div class={styles.player}>
-            <PlayerPanel />
+            <PlayerPanel heading={view.heading} posterUrl={view.posterUrl} />
           </div>
           <EpisodesPanel beside={beside} />
         </div>

@@ -4,6 +4,7 @@ import { authState } from '../../core/authState';
 import { searchBarOpen, searchText } from '../state/navStore';
 import { settle } from '../../test/settle';
 import { item } from '../../test/testItems';
+import { setWatchStateForTests } from '../../player/watch';
 import {
   chosenEpisodeId,
   closeTitle,
@@ -97,7 +98,7 @@ describe('openTitle', () => {
         }),
       );
       route('/api/v1/resolve/p', reply(200, { mode: 'mp4', playback_url: '/v.mp4' }));
-      await openTitle(show, { episode: asked });
+      await openTitle(show, asked);
       expect(selectedSeason.value).toBe(season);
       expect(selectedEpisodeId.value).toBe(resolved);
       expect(chosenEpisodeId.value).toBe(chosen);
@@ -219,6 +220,50 @@ describe('openTitle', () => {
     retryTitle();
     expect(sourceError.value).toBeNull();
     await vi.waitFor(() => expect(streamSource.value?.playback_url).toBe('/v.mp4'));
+  });
+});
+
+describe('the episode a title opens on', () => {
+  const list = [
+    { id: 's1e1', season: 1, number: 1 },
+    { id: 's1e2', season: 1, number: 2 },
+    { id: 's2e1', season: 2, number: 1 },
+  ];
+  const mark = (episodeId: string, season: number, watched: boolean, at: number) => ({
+    provider: 'p',
+    titleId: 's1',
+    season,
+    episodeId,
+    number: 1,
+    position: watched ? 0 : 120,
+    duration: 1000,
+    watched,
+    at,
+  });
+
+  it.each<[string, ReturnType<typeof mark>[], string | undefined, string, number]>([
+    ['nothing remembered: the first received', [], undefined, 's1e1', 1],
+    ['after the last watched, across seasons', [mark('s1e2', 1, true, 2)], undefined, 's2e1', 2],
+    [
+      'an unfinished episode alone changes nothing',
+      [mark('s1e2', 1, false, 2)],
+      undefined,
+      's1e1',
+      1,
+    ],
+    ['the episode asked for wins', [mark('s1e1', 1, true, 2)], 's2e1', 's2e1', 2],
+    ['an episode asked for that is not listed', [], 'gone', 's1e1', 1],
+  ])('%s', async (_name, entries, asked, opened, season) => {
+    setWatchStateForTests({ entries });
+    route('/api/v1/catalog/p/details', reply(200, {}));
+    route('/api/v1/catalog/p/episodes', reply(200, { episodes: list }));
+    route('/api/v1/resolve/p', reply(200, { mode: 'mp4', playback_url: '/v.mp4' }));
+    await openTitle(show, asked);
+    expect(selectedEpisodeId.value).toBe(opened);
+    expect(selectedSeason.value).toBe(season);
+    expect(sent().filter((path) => path.startsWith('/api/v1/resolve/'))).toEqual([
+      `/api/v1/resolve/p?id=${opened}`,
+    ]);
   });
 });
 

@@ -19,8 +19,8 @@ import {
   episodesErrorText,
   episodesOfSeason,
   firstSelection,
-  seasonOf,
   seasonList,
+  seasonOf,
   takedownDoneText,
 } from './titleRules';
 import type { CatalogItem } from '../api/types';
@@ -39,6 +39,8 @@ export const selectedEpisodeId = signal<string | null>(null);
 /** The episode the user picked (or the opening asked for); none while the first one plays. */
 export const chosenEpisodeId = signal<string | null>(null);
 export const streamSource = signal<StreamSource | null>(null);
+/** The episode the current source was resolved for (the selection moves first). */
+export const sourceEpisodeId = signal<string | null>(null);
 export const sourceError = signal<string | null>(null);
 export const episodesLoading = signal(false);
 export const sourceLoading = signal(false);
@@ -87,13 +89,34 @@ function scrollToTop(): void {
   }
 }
 
-export interface OpenTitleOptions {
-  /** The episode to start on instead of the first, when the title has it. */
-  episode?: string | null;
+/**
+ * The episode a title opens on: the one asked for (a "Continuar assistindo" card), else the one
+ * after the last watched, else the first received.
+ */
+function openingEpisode(
+  item: CatalogItem,
+  found: Episode[],
+  asked: string | undefined,
+  watch: WatchModule | null,
+) {
+  const wanted = asked === undefined ? undefined : found.find((episode) => episode.id === asked);
+  const after = watch?.episodeAfterLastWatched(
+    found,
+    watch.entriesOfTitle(item.provider_id, item.id),
+  );
+  const episode = wanted ?? after;
+  return episode ? { season: seasonOf(episode), episode } : firstSelection(found);
 }
 
-/** Opens (or reopens) the title page for an item. */
-export async function openTitle(item: CatalogItem, options: OpenTitleOptions = {}): Promise<void> {
+type WatchModule = typeof import('../../player/watch');
+
+/** The device's watch state, loaded beside the first screen; a failed load chooses as before. */
+function loadWatchModule(): Promise<WatchModule | null> {
+  return import('../../player/watch').catch(() => null);
+}
+
+/** Opens (or reopens) the title page for an item, on a given episode when it is listed. */
+export async function openTitle(item: CatalogItem, episodeId?: string): Promise<void> {
   rememberPlace(openItem.peek() !== null);
   cancelOpening();
   const seq = openingSeq;
@@ -105,6 +128,7 @@ export async function openTitle(item: CatalogItem, options: OpenTitleOptions = {
     titleDetails.value = null;
     episodes.value = [];
     streamSource.value = null;
+    sourceEpisodeId.value = null;
     selectedEpisodeId.value = null;
     chosenEpisodeId.value = null;
     sourceError.value = null;
@@ -115,9 +139,10 @@ export async function openTitle(item: CatalogItem, options: OpenTitleOptions = {
   });
   scrollToTop();
   const current = () => seq === openingSeq;
-  const [details, list] = await Promise.all([
+  const [details, list, watch] = await Promise.all([
     fetchTitleDetails(item, controller.signal),
     fetchEpisodes(item, controller.signal),
+    loadWatchModule(),
   ]);
   if (!current()) return;
   // The only requests of the app that sign out on a 401.
@@ -135,9 +160,10 @@ export async function openTitle(item: CatalogItem, options: OpenTitleOptions = {
       // A success whose body cannot be read counts as no episodes.
       const found = list.kind === 'ok' ? list.value : [];
       episodes.value = found;
-      const asked = found.find((episode) => episode.id === options.episode);
-      const first = asked ? { season: seasonOf(asked), episode: asked } : firstSelection(found);
-      if (asked) chosenEpisodeId.value = asked.id;
+      const first = openingEpisode(item, found, episodeId, watch);
+      if (episodeId !== undefined && first?.episode.id === episodeId) {
+        chosenEpisodeId.value = episodeId;
+      }
       if (first) {
         selectedSeason.value = first.season;
         await resolveEpisode(item.provider_id, first.episode.id);
@@ -166,6 +192,7 @@ export function returnFromTitle(): void {
 export function clearStreamSource(): void {
   cancelResolve();
   streamSource.value = null;
+  sourceEpisodeId.value = null;
 }
 
 /** Fetches and stores the playable source of one episode; only the latest resolve is applied. */
@@ -186,8 +213,10 @@ export async function resolveEpisode(providerId: string, episodeId: string): Pro
     batch(() => {
       if (answer.kind === 'ok') {
         streamSource.value = answer.value;
+        sourceEpisodeId.value = episodeId;
       } else {
         streamSource.value = null;
+        sourceEpisodeId.value = null;
         sourceError.value = failureText(answer, MSG_NO_SOURCE);
       }
     });
@@ -269,6 +298,7 @@ export function resetTitleStoreForTests(): void {
     selectedEpisodeId.value = null;
     chosenEpisodeId.value = null;
     streamSource.value = null;
+    sourceEpisodeId.value = null;
     sourceError.value = null;
     episodesLoading.value = false;
     sourceLoading.value = false;

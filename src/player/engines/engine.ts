@@ -3,8 +3,8 @@
 export interface StreamEngine {
   /** Whether this engine plays `mode` in this web view, into `video`. */
   canPlay(mode: string, video: HTMLVideoElement): boolean;
-  /** Starts loading `url` into `video`. */
-  attach(video: HTMLVideoElement, url: string): void;
+  /** Starts loading `url` into `video`, at `startAt` seconds when above 0. */
+  attach(video: HTMLVideoElement, url: string, startAt?: number): void;
   /** Stops every download it started; calling it again does nothing. */
   destroy(): void;
 }

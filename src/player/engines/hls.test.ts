@@ -16,6 +16,13 @@ const ctx = () => ({ pageOrigin: 'http://127.0.0.1:4000', apiBase: '', token: 't
 
 describe('hlsConfig', () => {
   it.each([
+    [754, 754],
+    [0, undefined],
+  ])('start position %s: hls.js starts loading at %s', (startAt, expected) => {
+    expect(hlsConfig({ tv: false, requestContext: ctx }, startAt).startPosition).toBe(expected);
+  });
+
+  it.each([
     [true, { maxBufferLength: 30, maxMaxBufferLength: 60, backBufferLength: 30 }],
     [false, {}],
   ])('TV %s: buffer limits', (tv, limits) => {

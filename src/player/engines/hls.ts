@@ -28,8 +28,13 @@ export function hlsSupported(): boolean {
 }
 
 /** Builds the hls.js configuration; exported for the tests. */
-export function hlsConfig(options: Pick<HlsOptions, 'tv' | 'requestContext'>): Partial<HlsConfig> {
+export function hlsConfig(
+  options: Pick<HlsOptions, 'tv' | 'requestContext'>,
+  startAt = 0,
+): Partial<HlsConfig> {
   return {
+    // hls.js fetches the segment at the position first, instead of the first one.
+    ...(startAt > 0 ? { startPosition: startAt } : {}),
     enableWorker: true,
     workerPath: workerUrl,
     lowLatencyMode: false,
@@ -49,12 +54,17 @@ export function fatalText(data: Pick<ErrorData, 'type' | 'details'>): string {
 }
 
 /**
- * Loads `url` into `video`. An error that ends the option (see `endsPlayback`) is reported once
- * and stops every download, which also empties the element, so nothing keeps spinning; other
- * errors are left to hls.js.
+ * Loads `url` into `video`, at `startAt` seconds when above 0. An error that ends the option (see
+ * `endsPlayback`) is reported once and stops every download, which also empties the element, so
+ * nothing keeps spinning; other errors are left to hls.js.
  */
-export function attachHls(video: HTMLVideoElement, url: string, options: HlsOptions): HlsEngine {
-  const hls = new Hls(hlsConfig(options));
+export function attachHls(
+  video: HTMLVideoElement,
+  url: string,
+  options: HlsOptions,
+  startAt = 0,
+): HlsEngine {
+  const hls = new Hls(hlsConfig(options, startAt));
   let live = true;
   let destroyed = false;
   const destroy = () => {
@@ -80,8 +90,8 @@ export function createHlsEngine(options: HlsOptions): StreamEngine {
   let attached: HlsEngine | null = null;
   return {
     canPlay: (mode) => mode === 'hls' && hlsSupported(),
-    attach(video, url) {
-      attached = attachHls(video, url, options);
+    attach(video, url, startAt) {
+      attached = attachHls(video, url, options, startAt);
     },
     destroy() {
       attached?.destroy();

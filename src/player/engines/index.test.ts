@@ -63,6 +63,48 @@ describe('loadNativeStream', () => {
     expect(errors).toEqual(message ? [null, message] : [null]);
   });
 
+  it.each([
+    ['/v.mp4', 754, '/v.mp4#t=754.000'],
+    ['/v.mp4?session=a', 12.5, '/v.mp4?session=a#t=12.500'],
+    ['/v.mp4', 0, '/v.mp4'],
+  ])('%s starting at %s loads %s', (url, startAt, src) => {
+    const { el } = video();
+    loadNativeStream(el, { mode: 'mp4', url, tv: false, startAt, onErrorText() {} });
+    expect(el.getAttribute('src')).toBe(src);
+  });
+
+  it('an address with a fragment of its own is moved once its metadata is known', () => {
+    const { el } = video();
+    loadNativeStream(el, {
+      mode: 'mp4',
+      url: '/v.mp4#x',
+      tv: false,
+      startAt: 754,
+      onErrorText() {},
+    });
+    expect(el.getAttribute('src')).toBe('/v.mp4#x');
+    el.dispatchEvent(new Event('loadedmetadata'));
+    expect(el.currentTime).toBe(754);
+    // Only the first metadata: a later one (a new option of the same element) is not moved.
+    el.currentTime = 3;
+    el.dispatchEvent(new Event('loadedmetadata'));
+    expect(el.currentTime).toBe(3);
+  });
+
+  it('a teardown before the metadata leaves the next stream where it starts', () => {
+    const { el } = video();
+    const stop = loadNativeStream(el, {
+      mode: 'mp4',
+      url: '/v.mp4#x',
+      tv: false,
+      startAt: 754,
+      onErrorText() {},
+    });
+    stop();
+    el.dispatchEvent(new Event('loadedmetadata'));
+    expect(el.currentTime).toBe(0);
+  });
+
   it('attaches nothing when the teardown comes before hls.js has loaded', async () => {
     const { el } = video();
     const fake = fakeHls(true);

@@ -14,6 +14,8 @@ export interface NativeStreamArgs {
   tv: boolean;
   /** Sets or clears the player's error text (HLS messages). */
   onErrorText(text: string | null): void;
+  /** Where the stream starts, in seconds (a remembered position); 0 or absent for the start. */
+  startAt?: number;
 }
 
 export const MSG_NO_HLS = 'Este navegador não suporta reprodução HLS.';
@@ -78,7 +80,7 @@ export function loadNativeStream(
   const start = (engines: readonly StreamEngine[]) => {
     if (!active) return;
     engine = pickEngine(engines, args.mode, video);
-    if (engine) engine.attach(video, args.url);
+    if (engine) engine.attach(video, args.url, args.startAt);
     else if (args.mode === 'hls') args.onErrorText(MSG_NO_HLS);
   };
   args.onErrorText(null);
@@ -139,13 +141,22 @@ export function useNativeStream(video: HTMLVideoElement | null, args: NativeStre
   onErrorText.current = args.onErrorText;
   const handedOver = useRef<{ video: HTMLVideoElement; rest: () => void } | null>(null);
   const { mode, url, tv } = args;
+  // Read when a load starts: a position saved while this stream plays does not reload it.
+  const startAt = useRef(args.startAt);
+  startAt.current = args.startAt;
   // Before the paint that shows the new option: its download starts a frame sooner.
   useLayoutEffect(() => {
     if (!video) return undefined;
     const previous = takeHandedOver(handedOver, video);
     const teardown = loadNativeStream(
       video,
-      { mode, url, tv, onErrorText: (text) => onErrorText.current(text) },
+      {
+        mode,
+        url,
+        tv,
+        startAt: startAt.current,
+        onErrorText: (text) => onErrorText.current(text),
+      },
       undefined,
       previous,
     );

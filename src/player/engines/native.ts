@@ -14,14 +14,29 @@ export function emptyVideo(video: HTMLVideoElement): void {
 }
 
 export function createNativeEngine(): StreamEngine {
+  let stopStart: (() => void) | null = null;
   return {
     canPlay: (mode, video) =>
       mode === 'mp4' || (mode === 'hls' && video.canPlayType(HLS_MIME) !== ''),
-    attach(video, url) {
-      video.src = url;
+    attach(video, url, startAt = 0) {
+      if (startAt > 0 && url.includes('#')) {
+        // An address with a fragment of its own: moved once the element knows the stream.
+        const seek = () => {
+          stopStart = null;
+          video.currentTime = startAt;
+        };
+        video.addEventListener('loadedmetadata', seek, { once: true });
+        stopStart = () => video.removeEventListener('loadedmetadata', seek);
+      }
+      // A time fragment starts the element there from its first frame, even when play is
+      // pressed before the stream's metadata has come.
+      video.src = startAt > 0 && !url.includes('#') ? `${url}#t=${startAt.toFixed(3)}` : url;
     },
     // The element holds the whole download: the loader's `emptyVideo`, run after every engine,
     // stops it.
-    destroy: () => undefined,
+    destroy: () => {
+      stopStart?.();
+      stopStart = null;
+    },
   };
 }

@@ -29,6 +29,9 @@ import { FIRST_FOCUS_DELAY_MS, LONG_SEEK_STEP_S, TRANSPARENT_POSTER } from './pl
 import { PlayerControlBar } from './PlayerControlBar';
 import { SubtitleMenu } from './SubtitleMenu';
 import { useWakeControls } from './useWakeControls';
+import { usePlaybackMemory, useStartPosition, type WatchTarget } from '../watch/usePlaybackMemory';
+import { keepSubtitleChoice, useRememberedSubtitle } from '../watch/useRememberedSubtitle';
+import { type NextEpisode, NextEpisodePanel, ResumeChip } from '../watch/WatchParts';
 import frameStyles from '../frame/Frame.module.css';
 import styles from './TvPlayer.module.css';
 
@@ -51,6 +54,10 @@ export interface TvPlayerViewProps {
   onErrorText(text: string | null): void;
   /** The video element failed: the player moves to its next option. */
   onVideoError(): void;
+  /** The episode shown, for the device's memory of it (native streams). */
+  watch?: WatchTarget | null;
+  /** Offered when a native stream ends. */
+  next?: NextEpisode | null;
 }
 
 const MEDIA_KEYS = [
@@ -80,7 +87,16 @@ export function TvPlayerView(props: TvPlayerViewProps) {
   const onErrorTextRef = useRef(props.onErrorText);
   onErrorTextRef.current = props.onErrorText;
   const onErrorText = useCallback((text: string | null) => onErrorTextRef.current(text), []);
-  useNativeStream(isNative ? video : null, { mode, url, tv: true, onErrorText });
+  const watchTarget = props.watch ?? null;
+  const startAt = useStartPosition(isNative ? watchTarget : null, url);
+  useNativeStream(isNative ? video : null, {
+    mode,
+    url,
+    tv: true,
+    onErrorText,
+    startAt: startAt ?? 0,
+  });
+  const memory = usePlaybackMemory(isNative ? video : null, watchTarget, url, startAt);
 
   // The video's start and pause work the control bar, whose hook reads the media state in turn.
   const wakeRef = useRef<{ wake(): void; show(): void } | null>(null);
@@ -244,12 +260,20 @@ export function TvPlayerView(props: TvPlayerViewProps) {
     setTimeout(() => focusQuietly(subtitlesRef.current), 0);
   }, []);
 
+  const pickSubtitle = useCallback(
+    (index: number) => {
+      send('legenda', index);
+      setLink((l) => withStatus(l, { subtitleIndex: index }));
+    },
+    [send, setLink],
+  );
   const chooseSubtitle = (index: number) => {
-    send('legenda', index);
-    setLink((l) => withStatus(l, { subtitleIndex: index }));
+    pickSubtitle(index);
+    keepSubtitleChoice(status.subtitles, index);
     closeMenu();
     wake();
   };
+  useRememberedSubtitle(commanded, url, status.subtitles, status.subtitleIndex, pickSubtitle);
 
   const stageFullscreen = fullscreen && !siteView;
   const subtitleNames = commanded && status.subtitles.length > 0 ? status.subtitles : null;
@@ -318,6 +342,16 @@ export function TvPlayerView(props: TvPlayerViewProps) {
             {caption && <span class={styles.caption}>{caption}</span>}
           </div>
         )}
+        {isNative && memory.ended && props.next && (
+          <NextEpisodePanel
+            next={props.next}
+            tv
+            onClose={() => {
+              memory.dismissEnded();
+              setTimeout(() => focusQuietly(playRef.current), 0);
+            }}
+          />
+        )}
         {commanded && menuOpen && subtitleNames && (
           <SubtitleMenu
             names={subtitleNames}
@@ -352,6 +386,7 @@ export function TvPlayerView(props: TvPlayerViewProps) {
           />
         )}
       </div>
+      {isNative && <ResumeChip memory={memory} video={video} buttonClass="tv-ctrl" />}
       {commanded && !fullscreen && (
         <div class={styles.notice}>
           <p>
