@@ -19,11 +19,8 @@ async function seriousFindings(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
   // Off by default (axe marks it experimental), so asked for by name: a button named unlike
   // its visible letters cannot be called by voice control.
-  // The TV player's subtitles button is named "Legendas: desligadas" while it shows "Sem
-  // legenda", as its screen is drawn: left out of this rule until that name is settled.
   const labelInName = await new AxeBuilder({ page })
     .withRules(['label-content-name-mismatch'])
-    .exclude('button[aria-label="Legendas: desligadas"]')
     .analyze();
   return [...result.violations, ...labelInName.violations]
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
