@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { VitePWA } from 'vite-plugin-pwa';
 import { precompressDir } from './scripts/precompress';
 
 const backend = process.env.TEVRUN_BACKEND || 'http://127.0.0.1:3100';
@@ -57,6 +59,63 @@ function cofreWithoutPreloadPolyfill(): Plugin {
   };
 }
 
+/** A colour of the tokens file, so the installed app's frame matches the page. */
+function tokenColour(name: string): string {
+  const tokens = readFileSync(resolve(import.meta.dirname, 'src/tokens.css'), 'utf8');
+  const found = new RegExp(`${name}:\\s*(#[0-9a-fA-F]{3,8})\\s*;`).exec(tokens);
+  if (!found?.[1]) throw new Error(`tokens.css sem a cor ${name}`);
+  return found[1];
+}
+
+/**
+ * The installable app: its manifest and a service worker that keeps only the built app shell
+ * (the main page, its scripts and styles, the mark), so a second start draws without the
+ * network. Nothing the server answers at run time is cached: no "/api/" request, media, poster,
+ * the Cofre page or its requests. A new build waits until the user takes it (the update bar).
+ */
+function installableApp() {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: {
+      name: 'Tevrun Daded',
+      short_name: 'Tevrun',
+      description: 'Cliente do servidor de mídia pessoal',
+      lang: 'pt-BR',
+      dir: 'ltr',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      theme_color: tokenColour('--cor-destaque'),
+      background_color: tokenColour('--fundo'),
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        {
+          src: '/icons/maskable-512.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+      ],
+    },
+    includeManifestIcons: false,
+    workbox: {
+      globPatterns: ['index.html', 'assets/*.{js,css,woff2}', 'favicon.svg'],
+      // The Cofre page is a page of its own, never started from the cache.
+      globIgnores: ['**/cofre*'],
+      navigateFallback: '/index.html',
+      // Only the app's own page is answered from the cache; any other page goes to the server.
+      navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
+      runtimeCaching: [],
+      importScripts: ['/sw-routes.js'],
+      cleanupOutdatedCaches: true,
+      clientsClaim: false,
+      skipWaiting: false,
+    },
+  });
+}
+
 /** Once the build is written: brotli and gzip copies of its text files, for the server to send. */
 function precompressBuild(): Plugin {
   let outDir = 'dist';
@@ -77,7 +136,13 @@ function precompressBuild(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [preact(), compileEntryEagerly(), cofreWithoutPreloadPolyfill(), precompressBuild()],
+  plugins: [
+    preact(),
+    compileEntryEagerly(),
+    cofreWithoutPreloadPolyfill(),
+    installableApp(),
+    precompressBuild(),
+  ],
   build: {
     target: 'es2020',
     sourcemap: false,

@@ -14,9 +14,10 @@ import { runPlayerBench } from './player';
 import { runShelfBench } from './shelf';
 import { runColdStartBench } from './coldStart';
 import { runMemoryBench } from './memory';
+import { runWebBench } from './web';
+import { runWatchBench } from './watch';
 import { runCofreBench } from './cofre';
 import { runTvFloorBench } from './tvfloor';
-import { runWatchBench } from './watch';
 import { CPU_SLOWDOWN, median, percentile } from './stats';
 
 export { CPU_SLOWDOWN, median, percentile };
@@ -264,9 +265,10 @@ export async function runBrowserBenches(args: string[]): Promise<Row[]> {
     if (!only || only === 'shelf') rows.push(...(await runShelfBench(browser)));
     if (!only || only === 'cold') rows.push(...(await runColdStartBench(browser)));
     if (!only || only === 'memory') rows.push(...(await runMemoryBench(browser)));
+    if (!only || only === 'web') rows.push(...(await runWebBench(browser)));
+    if (!only || only === 'watch') rows.push(...(await runWatchBench(browser)));
     if (!only || only === 'cofre') rows.push(...(await runCofreBench(browser)));
     if (!only || only === 'tvfloor') rows.push(...(await runTvFloorBench(browser)));
-    if (!only || only === 'watch') rows.push(...(await runWatchBench(browser)));
   } finally {
     await browser.close();
   }

@@ -7,7 +7,7 @@
  *   ones were still on the wire goes out beside them; one started after they had all answered
  *   waits for them), which leaves the app's own work as the whole difference.
  */
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
 import { startStandIn, TEST_PASSWORD } from '../e2e/stand-in';
 import { loopbackContext, throttleCpu } from './context';
 import type { Row } from './row';
@@ -15,13 +15,13 @@ import { CPU_SLOWDOWN, median } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SCALE = Number(process.env.BENCH_SCALE ?? 5000);
-const LATENCY_MS = 40;
-const MBITS = 20;
+export const LATENCY_MS = 40;
+export const MBITS = 20;
 const RATIO_BUDGET = 1.1;
 const BARE_PATH = '/__bench/pagina-nua';
 
 /** In the page from its first script: resolves with the time the home's first kind row painted. */
-const WATCH_HOME = `window.__homePainted = new Promise((resolve) => {
+export const WATCH_HOME = `window.__homePainted = new Promise((resolve) => {
   const check = () => [...document.querySelectorAll('h2, h3')].some((h) => h.textContent?.trim() === 'Filmes Populares');
   const obs = new MutationObserver(() => {
     if (!check()) return;
@@ -38,7 +38,7 @@ interface Fetched {
   bytes: number;
 }
 
-async function sessionCookie(url: string): Promise<string> {
+export async function sessionCookie(url: string): Promise<string> {
   const res = await fetch(`${url}/api/v1/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -49,10 +49,8 @@ async function sessionCookie(url: string): Promise<string> {
   return token;
 }
 
-/** A fresh context (empty cache) holding the session, its page on the slow link and CPU. */
-async function coldPage(browser: Browser, url: string, token: string): Promise<Page> {
-  const context: BrowserContext = await loopbackContext(browser);
-  await context.addCookies([{ name: 'tevrun_session', value: token, url }]);
+/** A new page of the context on the slow link and CPU. */
+export async function slowPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('erro na página:', e.message));
   const cdp = await throttleCpu(page);
@@ -64,6 +62,18 @@ async function coldPage(browser: Browser, url: string, token: string): Promise<P
     uploadThroughput: (MBITS * 1_000_000) / 8,
   });
   return page;
+}
+
+/** A fresh context (empty cache) holding the session, its page on the slow link and CPU. */
+export async function coldPage(
+  browser: Browser,
+  url: string,
+  token: string,
+  options: BrowserContextOptions = {},
+): Promise<Page> {
+  const context: BrowserContext = await loopbackContext(browser, options);
+  await context.addCookies([{ name: 'tevrun_session', value: token, url }]);
+  return slowPage(context);
 }
 
 async function appRun(browser: Browser, url: string, token: string) {

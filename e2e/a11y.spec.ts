@@ -220,6 +220,24 @@ const PLAYER_SCREENS: [string, Size, string, Reach][] = [
     playerScreen(SCENARIO_TITLES.brokenHls, ERROR_READY),
   ],
   [
+    'the TV blocked frame',
+    TV,
+    '?tv=1',
+    playerScreen(
+      'Sombras de Kyoto',
+      visible((page) => page.getByText(/^Origem de iframe bloqueada/)),
+    ),
+  ],
+  [
+    'the TV PDF',
+    TV,
+    '?tv=1',
+    playerScreen(
+      SCENARIO_TITLES.pdfManga,
+      visible((page) => page.locator('iframe[title="Leitor de PDF"]')),
+    ),
+  ],
+  [
     'the TV page reader',
     TV,
     '?tv=1',

@@ -20,6 +20,17 @@ test.describe('home showcase', () => {
     await expect(topTen).toBeVisible();
     await expect(page.getByRole('region', { name: 'Em Breve — A Lançar' })).toBeVisible();
 
+    // The kind rows come with the sections loaded in the background, one answer each.
+    const kindRows = [
+      'Animes em Alta',
+      'Filmes Populares',
+      'Séries em Alta',
+      'Doramas & Dramas Asiáticos',
+      'Mangás & HQs em PT-BR',
+    ];
+    await expect
+      .poll(async () => (await rowHeadings(page)).map(([title]) => title))
+      .toEqual(expect.arrayContaining(kindRows));
     const shown = await rowHeadings(page);
     const order = HOME_ROWS.map(([title]) => title);
     // Every row shown is one of the home rows, in the home order, with its own subtitle.
@@ -28,15 +39,6 @@ test.describe('home showcase', () => {
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
     for (const [title, subtitle] of shown)
       expect(subtitle).toBe(HOME_ROWS[order.indexOf(title)]?.[1]);
-    for (const kindRow of [
-      'Animes em Alta',
-      'Filmes Populares',
-      'Séries em Alta',
-      'Doramas & Dramas Asiáticos',
-      'Mangás & HQs em PT-BR',
-    ]) {
-      expect(shown.map(([title]) => title)).toContain(kindRow);
-    }
 
     const items = await catalogItems(page, server.url);
     const titles = expectedTopTen(items);

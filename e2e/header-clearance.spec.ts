@@ -1,7 +1,7 @@
 /** The fixed header: opaque over what slides under it, and nothing brought into view lands under it. */
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openTitle } from './playerHelpers';
+import { nativeBack, openTitle } from './playerHelpers';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -46,8 +46,14 @@ test.describe('on a phone', () => {
   });
 
   test('a title page starts below the header, "Voltar ao catálogo" whole', async ({ page }) => {
-    await openTitle(page, 'Coração de Aço');
+    // Opened from a card far down the page.
+    const card = page
+      .getByRole('region', { name: 'Filmes Populares' })
+      .locator('[data-index="0"] button');
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
     const back = page.getByRole('button', { name: 'Voltar ao catálogo' });
+    await expect(back).toBeVisible();
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
     expect(await topOf(back)).toBeGreaterThanOrEqual(await headerBottom(page));
     await expect.poll(() => headerAlpha(page)).toBe(1);
@@ -89,5 +95,17 @@ test('TV: "Tela cheia" after "Controlar pelo site" shows below the header', asyn
   await expect
     .poll(async () => (await topOf(fullscreen)) - (await headerBottom(page)))
     .toBeGreaterThanOrEqual(0);
-  await expect(fullscreen).toBeInViewport({ ratio: 1 });
+  // Wholly on screen (measured by its box: the focus lift may reach past the row that clips it).
+  expect(await fullscreen.evaluate((b) => b.getBoundingClientRect().bottom)).toBeLessThanOrEqual(
+    await page.evaluate(() => window.innerHeight),
+  );
+
+  // Into the frame, which the page centres, then Back: "Tela cheia" shows below the header again.
+  await page.keyboard.press('ArrowDown');
+  await expect(page.locator('iframe[title="Player de Vídeo"]')).toBeFocused();
+  expect(await nativeBack(page)).toBe(true);
+  await expect(fullscreen).toBeFocused();
+  await expect
+    .poll(async () => (await topOf(fullscreen)) - (await headerBottom(page)))
+    .toBeGreaterThanOrEqual(0);
 });

@@ -2,6 +2,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { SCENARIO_TITLES } from '../server/demo/scenarioTitles';
+import { connectTelegramByApi, openEstante, scanOneGroup } from './libraryHelpers';
+
+const COMICS_CHAT = -1001000000002;
 
 const SEARCH_PLACEHOLDER = 'Buscar qualquer anime, filme, série, dorama, drama curto ou mangá...';
 const backToCatalog = (page: Page) => page.getByRole('button', { name: 'Voltar ao catálogo' });
@@ -72,7 +75,15 @@ test.describe('in the plain browser', () => {
     await expect(page.getByTitle('Sair')).toBeVisible();
   });
 
-  test('Back closes a dialog over the home and stays in the app', async ({ page }) => {
+  test('Back goes to the top of the home, closes a dialog over it, then leaves', async ({
+    page,
+  }) => {
+    await page.mouse.wheel(0, 1200);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(200);
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+    await expect(page.getByTitle('Sair')).toBeVisible();
+
     await page.getByRole('button', { name: 'Configurações' }).click();
     const dialog = page.getByRole('dialog', { name: 'Configurações do Catálogo' });
     await expect(dialog).toBeVisible();
@@ -80,6 +91,34 @@ test.describe('in the plain browser', () => {
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTitle('Sair')).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('Back that closes a layer of no entry stays on its view and keeps the entry', async ({
+    page,
+    server,
+  }) => {
+    await connectTelegramByApi(page, server.url);
+    await scanOneGroup(page, server.url, COMICS_CHAT);
+    await openEstante(page);
+    await expect(page).toHaveURL(/categoria=estante$/);
+    const length = await historyLength(page);
+    await page.locator('[data-series-card]').filter({ hasText: 'Lâmina Celeste' }).first().click();
+    const dialog = page.getByRole('dialog', { name: 'Lâmina Celeste' });
+    // Open and settled: its focus placed (and its back handler with it).
+    await expect(dialog.locator('[data-edition]').first()).toBeFocused();
+
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator('[data-library-hub]')).toBeVisible();
+    await expect(page).toHaveURL(/categoria=estante$/);
+    expect(await historyLength(page)).toBe(length);
+    // The app went forward again to the entry it came from (no new one).
+    await expect.poll(() => page.evaluate(() => (history.state as { idx?: number }).idx)).toBe(1);
+    // The next Back still has the category to close before the app is left.
+    await page.goBack();
+    await expect(homeRows(page)).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
   });

@@ -54,6 +54,9 @@ describe('built app', () => {
     ],
     ['/favicon.svg', 'image/svg+xml', 'no-cache'],
     ['/cofre.html', 'text/html; charset=utf-8', 'no-cache'],
+    // The worker and the manifest are looked at again on every start, so a new build is seen.
+    ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
   ])('serves %s as %s', async (url, type, cache) => {
     const res = await server.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);

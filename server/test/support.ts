@@ -30,6 +30,8 @@ export function makeSandbox(withDist = true): Sandbox {
     writeFileSync(path.join(distDir, 'cofre.html'), '<!doctype html><title>Cofre</title>');
     writeFileSync(path.join(distDir, 'assets', 'app-1234.js'), 'console.log("app");');
     writeFileSync(path.join(distDir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    writeFileSync(path.join(distDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    writeFileSync(path.join(distDir, 'manifest.webmanifest'), '{"name":"Tevrun Daded"}');
   }
   writeFileSync(path.join(root, 'secret.txt'), 'fora do dist');
   return { root, dataDir, distDir, cleanup: () => rmSync(root, { recursive: true, force: true }) };

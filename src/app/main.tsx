@@ -11,6 +11,12 @@ import { App } from './App';
 import { wireController } from './wiring';
 import { startWebHistory } from './webHistory';
 
+/** Once the page has loaded: what no screen needs to draw (its own chunk). */
+function afterPageLoad(run: () => void): void {
+  if (document.readyState === 'complete') run();
+  else window.addEventListener('load', run, { once: true });
+}
+
 /** The page's start, in order; nothing of the app runs before this. */
 async function start(): Promise<void> {
   await initRequestLayer();
@@ -29,6 +35,8 @@ async function start(): Promise<void> {
   if (plainBrowser) startWebHistory();
   const root = document.getElementById('app');
   if (root) render(<App />, root);
+  if (plainBrowser)
+    afterPageLoad(() => void import('./serviceWorker').then((m) => m.startServiceWorker()));
 }
 
 void start();

@@ -8,10 +8,11 @@
  * adding an entry: while Back still has something to close, the current entry has at least as
  * many app entries below it as the view has layers (title, search, category, then one for any
  * open dialog, drawer, empty search bar, genre or scrolled page). A view never needs more than
- * the entries it already has, so switching categories or typing never adds one, and an entry
+ * the entries it already has, so moving between categories or typing never adds one, and an entry
  * left over from a closed layer is reused by the next one.
  */
-import { effect } from '@preact/signals';
+import { effect, signal } from '@preact/signals';
+import { afterNextPaint } from '../core/afterPaint';
 import { authState, onSessionChange } from '../core/authState';
 import { dispatchBack } from '../host/back';
 import {
@@ -26,6 +27,7 @@ import {
   settingsOpen,
 } from '../catalog';
 import { BACK_SCROLL_TOP_PX } from './pageBack';
+import { planAfterBack, planPop, planWrite } from './historyPlan';
 import {
   type AddressView,
   addressDepth,
@@ -71,7 +73,7 @@ function passingLayerOpen(): boolean {
     nav.drawerOpen.value ||
     (nav.searchBarOpen.value && nav.searchText.value === '') ||
     nav.selectedGenre.value !== null ||
-    window.scrollY > BACK_SCROLL_TOP_PX
+    scrolledDown.value
   );
 }
 
@@ -79,7 +81,13 @@ function viewDepth(view: AddressView): number {
   return addressDepth(view) + (passingLayerOpen() ? 1 : 0);
 }
 
+/** Read in a frame of its own: reading the scroll position in an input's task forces a layout. */
+const scrolledDown = signal(false);
+
 let index = 0;
+/** The entry a Back press is being undone to, when that press closed a layer of no entry. */
+let returningTo: number | null = null;
+let cancelWrite: (() => void) | null = null;
 /** Set while the app itself changes the view from an address or a Back press. */
 let applying = false;
 /** Set until the address the page opened with has been applied after the session check. */
@@ -97,21 +105,30 @@ function here(): string {
 /** Writes a view into history: a new entry only when Back needs one more. */
 function writeView(view: AddressView = currentView(), depth: number = viewDepth(view)): void {
   const address = addressOf(view);
-  if (depth > index) {
+  const unchanged = address === here() && entryIndex(history.state) === index;
+  const plan = planWrite(depth, index, unchanged);
+  if (plan === 'push') {
     index += 1;
     history.pushState(stateAt(index), '', address);
-  } else if (address !== here() || entryIndex(history.state) !== index) {
+  } else if (plan === 'replace') {
     history.replaceState(stateAt(index), '', address);
   }
 }
 
+function writeNow(): void {
+  cancelWrite?.();
+  cancelWrite = null;
+  if (applying || restoring || authState.peek() !== 'signedIn') return;
+  writeView();
+}
+
+/** Runs on every change of the view: the address follows once the change has painted. */
 function follow(): void {
-  // Every store is read before the guards, so the effect keeps following all of them.
-  const view = currentView();
-  const depth = viewDepth(view);
-  const signedIn = authState.value === 'signedIn';
-  if (applying || restoring || !signedIn) return;
-  writeView(view, depth);
+  // Every store is read before anything else, so the effect keeps following all of them.
+  viewDepth(currentView());
+  void authState.value;
+  if (cancelWrite) return;
+  cancelWrite = afterNextPaint(writeNow);
 }
 
 /** Opens the view an address names, over whatever is shown now. */
@@ -137,7 +154,7 @@ async function applyView(view: AddressView): Promise<void> {
   }
   const item = await findTitle(wanted);
   // Not found: the view without the title, which the next write puts into the address.
-  if (item) await openTitle(item, { episode: wanted.episode });
+  if (item) await openTitle(item, wanted.episode ?? undefined);
 }
 
 async function applyAddress(): Promise<void> {
@@ -147,7 +164,7 @@ async function applyAddress(): Promise<void> {
   } finally {
     restoring = false;
   }
-  follow();
+  writeNow();
 }
 
 /** Back from the app's first entry with nothing left to close: the browser leaves the app. */
@@ -158,35 +175,46 @@ function leave(): void {
 
 function onPopState(event: PopStateEvent): void {
   const landed = entryIndex(event.state);
-  if (landed === null) {
-    // An entry the app did not write (a fragment typed into the address bar): one more ahead.
+  const plan = planPop(landed, index, returningTo, authState.peek() === 'signedIn');
+  returningTo = null;
+  if (plan.kind === 'foreign') {
+    // One more entry ahead, now the app's own.
     index += 1;
     history.replaceState(stateAt(index), '', here());
     void applyAddress();
     return;
   }
-  if (landed >= index || authState.peek() !== 'signedIn') {
-    // Forward (or a reload's own entry): reopen what that entry names.
-    index = landed;
+  index = landed ?? index;
+  if (plan.kind === 'returned') {
+    writeView();
+    return;
+  }
+  if (plan.kind === 'reopen') {
     if (authState.peek() === 'signedIn') void applyAddress();
     return;
   }
-  const presses = index - landed;
-  index = landed;
   let taken = true;
   applying = true;
   try {
-    for (let press = 0; press < presses && taken; press++) taken = dispatchBack('native');
+    for (let press = 0; press < plan.presses && taken; press++) taken = dispatchBack('native');
   } finally {
     applying = false;
   }
-  if (taken) writeView();
-  else leave();
-}
-
-function onScroll(): void {
-  // Scrolled down, Back first jumps to the top: that press needs an entry of its own.
-  if (!applying && !restoring && authState.peek() === 'signedIn') writeView();
+  // The presses' own changes are written here, on the entry they landed on.
+  scrolledDown.value = window.scrollY > BACK_SCROLL_TOP_PX;
+  cancelWrite?.();
+  cancelWrite = null;
+  const after = planAfterBack(taken, viewDepth(currentView()), index);
+  if (after === 'leave') {
+    leave();
+  } else if (after === 'return') {
+    // Going forward to the entry the press left, rather than adding a new one, keeps the
+    // browser from taking the new entry for a page's trick and skipping it on the next Back.
+    returningTo = index + plan.presses;
+    history.go(plan.presses);
+  } else {
+    writeView();
+  }
 }
 
 /**
@@ -194,6 +222,8 @@ function onScroll(): void {
  * first screen); the search and the title wait for the session check.
  */
 export function startWebHistory(): () => void {
+  // The back cases place the page themselves (the card a title was opened from, the top).
+  history.scrollRestoration = 'manual';
   const landed = entryIndex(history.state);
   index = landed ?? 0;
   if (landed === null) history.replaceState(stateAt(index), '', here());
@@ -215,12 +245,15 @@ export function startWebHistory(): () => void {
     scrollQueued = true;
     requestAnimationFrame(() => {
       scrollQueued = false;
-      onScroll();
+      // Scrolled down, Back first jumps to the top: that press needs an entry of its own.
+      scrolledDown.value = window.scrollY > BACK_SCROLL_TOP_PX;
     });
   };
   window.addEventListener('popstate', onPopState);
   window.addEventListener('scroll', onScrollEvent, { passive: true });
   return () => {
+    cancelWrite?.();
+    cancelWrite = null;
     stopSession();
     stopFollow();
     window.removeEventListener('popstate', onPopState);

@@ -3,6 +3,7 @@ import { DEFAULT_SERVER_URL } from './api';
 import { isDesktopShell, isPhoneShell } from './shell';
 import { desktop, openDesktopDialog } from './desktopBoot';
 import { form, setServerText, submitSignIn } from './signIn';
+import { checkAgain } from './sessionCheck';
 import styles from './SignInScreen.module.css';
 
 function desktopButtonLabel(): string {
@@ -77,6 +78,20 @@ export function SignInScreen() {
         {error && (
           <div class={styles.error} role="alert">
             {error}
+          </div>
+        )}
+
+        {form.unreachable.value && (
+          <div class={styles.offline} role="status">
+            <span>Servidor indisponível — verifique a conexão</span>
+            <button
+              type="button"
+              class={styles.retry}
+              disabled={form.checking.value}
+              onClick={() => void checkAgain()}
+            >
+              Tentar novamente
+            </button>
           </div>
         )}
 

@@ -39,6 +39,10 @@ export const form = {
   remember: signal(true),
   error: signal(''),
   busy: signal(false),
+  /** The last session check or sign-in could not reach the server at all. */
+  unreachable: signal(false),
+  /** A session check started from the sign-in screen is running. */
+  checking: signal(false),
 };
 
 let autoSignInAttempted = false;
@@ -134,6 +138,7 @@ export async function signIn(password: string, remember: boolean): Promise<boole
     { method: 'POST', ...jsonBody(payload), timeoutMs: SIGN_IN_TIMEOUT_MS },
     recordOnly((body) => body),
   );
+  form.unreachable.value = result.kind === 'network';
   if (result.kind === 'network') {
     form.error.value = phone ? msgPhoneConnectFailed(getApiBase()) : MSG_CONNECT_FAILED;
     return false;
@@ -206,4 +211,6 @@ export function resetSignInForTests(): void {
   form.remember.value = true;
   form.error.value = '';
   form.busy.value = false;
+  form.unreachable.value = false;
+  form.checking.value = false;
 }

@@ -62,7 +62,7 @@ describe('the continue watching row', () => {
     expect(cards[1]?.textContent).toContain('T1 • E4');
     expect(screen.getByRole('button', { name: 'Título a T1 • E4 parado em 12:34' })).toBeTruthy();
     fireEvent.click(cards[1]!);
-    expect(open).toHaveBeenCalledWith(expect.objectContaining({ id: 'a' }), { episode: 'a-e4' });
+    expect(open).toHaveBeenCalledWith(expect.objectContaining({ id: 'a' }), 'a-e4');
   });
 
   it('"Remover" drops the card, and the last one takes the row away', async () => {

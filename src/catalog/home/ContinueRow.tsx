@@ -46,7 +46,7 @@ function ContinueCard({ item, entry, showImage, onRemove }: CardProps) {
         type="button"
         class={cardStyles.card}
         data-continue-open="true"
-        onClick={() => void openTitle(item, { episode: entry.episodeId })}
+        onClick={() => void openTitle(item, entry.episodeId)}
       >
         <span class={cardStyles.poster}>
           {item.poster_url ? (

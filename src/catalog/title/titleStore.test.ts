@@ -98,7 +98,7 @@ describe('openTitle', () => {
         }),
       );
       route('/api/v1/resolve/p', reply(200, { mode: 'mp4', playback_url: '/v.mp4' }));
-      await openTitle(show, { episode: asked });
+      await openTitle(show, asked);
       expect(selectedSeason.value).toBe(season);
       expect(selectedEpisodeId.value).toBe(resolved);
       expect(chosenEpisodeId.value).toBe(chosen);
@@ -258,7 +258,7 @@ describe('the episode a title opens on', () => {
     route('/api/v1/catalog/p/details', reply(200, {}));
     route('/api/v1/catalog/p/episodes', reply(200, { episodes: list }));
     route('/api/v1/resolve/p', reply(200, { mode: 'mp4', playback_url: '/v.mp4' }));
-    await openTitle(show, { episode: asked });
+    await openTitle(show, asked);
     expect(selectedEpisodeId.value).toBe(opened);
     expect(selectedSeason.value).toBe(season);
     expect(sent().filter((path) => path.startsWith('/api/v1/resolve/'))).toEqual([

@@ -19,8 +19,8 @@ import {
   episodesErrorText,
   episodesOfSeason,
   firstSelection,
-  seasonOf,
   seasonList,
+  seasonOf,
   takedownDoneText,
 } from './titleRules';
 import type { CatalogItem } from '../api/types';
@@ -89,26 +89,22 @@ function scrollToTop(): void {
   }
 }
 
-export interface OpenTitleOptions {
-  /** The episode to start on instead of the first, when the title has it. */
-  episode?: string | null;
-}
-
 /**
- * The episode a title opens on: the one asked for (an address, a "Continuar assistindo" card),
- * else the one after the last watched, else the first received.
+ * The episode a title opens on: the one asked for (a "Continuar assistindo" card), else the one
+ * after the last watched, else the first received.
  */
 function openingEpisode(
   item: CatalogItem,
   found: Episode[],
-  asked: Episode | undefined,
+  asked: string | undefined,
   watch: WatchModule | null,
 ) {
+  const wanted = asked === undefined ? undefined : found.find((episode) => episode.id === asked);
   const after = watch?.episodeAfterLastWatched(
     found,
     watch.entriesOfTitle(item.provider_id, item.id),
   );
-  const episode = asked ?? after;
+  const episode = wanted ?? after;
   return episode ? { season: seasonOf(episode), episode } : firstSelection(found);
 }
 
@@ -119,8 +115,8 @@ function loadWatchModule(): Promise<WatchModule | null> {
   return import('../../player/watch').catch(() => null);
 }
 
-/** Opens (or reopens) the title page for an item. */
-export async function openTitle(item: CatalogItem, options: OpenTitleOptions = {}): Promise<void> {
+/** Opens (or reopens) the title page for an item, on a given episode when it is listed. */
+export async function openTitle(item: CatalogItem, episodeId?: string): Promise<void> {
   rememberPlace(openItem.peek() !== null);
   cancelOpening();
   const seq = openingSeq;
@@ -164,9 +160,10 @@ export async function openTitle(item: CatalogItem, options: OpenTitleOptions = {
       // A success whose body cannot be read counts as no episodes.
       const found = list.kind === 'ok' ? list.value : [];
       episodes.value = found;
-      const asked = found.find((episode) => episode.id === options.episode);
-      const first = openingEpisode(item, found, asked, watch);
-      if (asked) chosenEpisodeId.value = asked.id;
+      const first = openingEpisode(item, found, episodeId, watch);
+      if (episodeId !== undefined && first?.episode.id === episodeId) {
+        chosenEpisodeId.value = episodeId;
+      }
       if (first) {
         selectedSeason.value = first.season;
         await resolveEpisode(item.provider_id, first.episode.id);

@@ -54,9 +54,9 @@ export function fatalText(data: Pick<ErrorData, 'type' | 'details'>): string {
 }
 
 /**
- * Loads `url` into `video`, at `startAt` seconds when above 0. An error that ends the option
- * (see `endsPlayback`) is reported once and stops every download, which also empties the
- * element, so nothing keeps spinning; other errors are left to hls.js.
+ * Loads `url` into `video`, at `startAt` seconds when above 0. An error that ends the option (see
+ * `endsPlayback`) is reported once and stops every download, which also empties the element, so
+ * nothing keeps spinning; other errors are left to hls.js.
  */
 export function attachHls(
   video: HTMLVideoElement,

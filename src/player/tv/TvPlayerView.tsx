@@ -219,14 +219,14 @@ export function TvPlayerView(props: TvPlayerViewProps) {
         const s = live.current;
         if (s.fullscreen) {
           setFullscreen(false);
-          if (s.siteView) focusQuietly(siteButtonRef.current);
+          if (s.siteView) revealQuietly(siteButtonRef.current);
           return true;
         }
         const frame = frameRef.current;
         if (!frame || document.activeElement !== frame) return false;
         frame.blur();
         return (
-          focusQuietly(siteButtonRef.current) ||
+          revealQuietly(siteButtonRef.current) ||
           focusQuietly(firstButtonIn(barHolderRef.current)) ||
           focusQuietly(playRef.current)
         );
