@@ -30,6 +30,32 @@ export interface ReadCatalog {
   scan: ScanStatus | undefined;
 }
 
+/**
+ * Texts that repeat across a catalog (a chat's name, a category, a tag, a format) kept once:
+ * the browser's own parse shares short repeated texts, a worker's copy makes each anew, which
+ * on a hundred thousand series is some ten megabytes more. Changes the series in place.
+ */
+export function sharedTexts(): (series: ShelfSeries) => ShelfSeries {
+  const pool = new Map<string, string>();
+  const one = (text: string): string => {
+    const known = pool.get(text);
+    if (known !== undefined) return known;
+    pool.set(text, text);
+    return text;
+  };
+  return (series) => {
+    series.channel_title = one(series.channel_title);
+    series.category = one(series.category);
+    series.tag = one(series.tag);
+    for (const file of series.files) {
+      file.ext = one(file.ext);
+      file.kind = one(file.kind);
+      file.file_type = one(file.file_type);
+    }
+    return series;
+  };
+}
+
 /** The body as JSON, or undefined when it is not JSON (or not text). */
 function parseBytes(bytes: ArrayBuffer): { body: unknown } | undefined {
   try {

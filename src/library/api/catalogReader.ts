@@ -11,6 +11,7 @@ import {
   type CatalogRequest,
   type ReadCatalog,
   readCatalogHere,
+  sharedTexts,
 } from './catalogParts';
 
 /** What the reader needs of a worker; tests hand in a fake one. */
@@ -24,6 +25,7 @@ export interface CatalogWorker {
 interface Pending {
   resolve(catalog: ReadCatalog | typeof UNUSABLE): void;
   series: ReadCatalog['series'];
+  share: ReturnType<typeof sharedTexts>;
 }
 
 /** Reads a success answer's body; rejects when the body is cut off on the way. */
@@ -64,7 +66,7 @@ export function createCatalogReader(
         const p = pending.get(message.id);
         if (!p) return;
         if (message.kind === 'part') {
-          for (const series of message.series) p.series.push(series);
+          for (const series of message.series) p.series.push(p.share(series));
           return;
         }
         pending.delete(message.id);
@@ -90,7 +92,7 @@ export function createCatalogReader(
     if (!running || !response.body) return here(response);
     const id = ++nextId;
     const answer = new Promise<ReadCatalog | typeof UNUSABLE>((resolve) => {
-      pending.set(id, { resolve, series: [] });
+      pending.set(id, { resolve, series: [], share: sharedTexts() });
     });
     const body = response.body.getReader();
     try {
