@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { CATALOG_FIXTURE as FIXTURE } from '../../test/catalogFixture';
 import { toCatalog } from '../shelf/records';
-import { catalogAnswerer, type CatalogMessage, joinChunks, readCatalogHere } from './catalogParts';
+import {
+  catalogAnswerer,
+  type CatalogMessage,
+  joinChunks,
+  partSeries,
+  readCatalogHere,
+} from './catalogParts';
 
 const bytesOf = (text: string) => new TextEncoder().encode(text);
 
@@ -29,7 +35,7 @@ function gathered(messages: CatalogMessage[], id: number) {
   const mine = messages.filter((m) => 'id' in m && m.id === id);
   const end = mine.at(-1);
   if (end?.kind !== 'end') return end?.kind;
-  return { series: mine.flatMap((m) => (m.kind === 'part' ? m.series : [])), scan: end.scan };
+  return { series: mine.flatMap((m) => (m.kind === 'part' ? partSeries(m) : [])), scan: end.scan };
 }
 
 describe('the worker side', () => {
@@ -49,7 +55,7 @@ describe('the worker side', () => {
 
   it('sends the series in parts of the given size, the scan record last', () => {
     const messages = answer([[1, [bytes.slice().buffer]]], 2);
-    expect(messages.map((m) => (m.kind === 'part' ? m.series.length : m.kind))).toEqual([
+    expect(messages.map((m) => (m.kind === 'part' ? partSeries(m).length : m.kind))).toEqual([
       2,
       2,
       'end',

@@ -21,39 +21,22 @@ export type CatalogRequest =
 
 export type CatalogMessage =
   | { kind: 'ready' }
-  | { id: number; kind: 'part'; series: ShelfSeries[] }
+  /**
+   * A slice of checked series, as JSON: the page's own parse of it costs about half of a copy
+   * made by the message itself, and shares short repeated texts as a copy does not.
+   */
+  | { id: number; kind: 'part'; json: string }
   | { id: number; kind: 'end'; scan: ScanStatus | undefined }
   | { id: number; kind: 'unreadable' };
+
+/** The series of a part: the worker's own checked records. */
+export function partSeries(message: { json: string }): ShelfSeries[] {
+  return JSON.parse(message.json) as ShelfSeries[];
+}
 
 export interface ReadCatalog {
   series: ShelfSeries[];
   scan: ScanStatus | undefined;
-}
-
-/**
- * Texts that repeat across a catalog (a chat's name, a category, a tag, a format) kept once:
- * the browser's own parse shares short repeated texts, a worker's copy makes each anew, which
- * on a hundred thousand series is some ten megabytes more. Changes the series in place.
- */
-export function sharedTexts(): (series: ShelfSeries) => ShelfSeries {
-  const pool = new Map<string, string>();
-  const one = (text: string): string => {
-    const known = pool.get(text);
-    if (known !== undefined) return known;
-    pool.set(text, text);
-    return text;
-  };
-  return (series) => {
-    series.channel_title = one(series.channel_title);
-    series.category = one(series.category);
-    series.tag = one(series.tag);
-    for (const file of series.files) {
-      file.ext = one(file.ext);
-      file.kind = one(file.kind);
-      file.file_type = one(file.file_type);
-    }
-    return series;
-  };
 }
 
 /** The body as JSON, or undefined when it is not JSON (or not text). */
@@ -113,7 +96,8 @@ function answerCatalog(
     return;
   }
   const catalog = toCatalog(parsed.body);
-  for (const series of slicesOf(catalog.series, size)) post({ id, kind: 'part', series });
+  for (const series of slicesOf(catalog.series, size))
+    post({ id, kind: 'part', json: JSON.stringify(series) });
   post({ id, kind: 'end', scan: catalog.scan });
 }
 

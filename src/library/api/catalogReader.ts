@@ -10,8 +10,8 @@ import {
   type CatalogMessage,
   type CatalogRequest,
   type ReadCatalog,
+  partSeries,
   readCatalogHere,
-  sharedTexts,
 } from './catalogParts';
 
 /** What the reader needs of a worker; tests hand in a fake one. */
@@ -25,7 +25,6 @@ export interface CatalogWorker {
 interface Pending {
   resolve(catalog: ReadCatalog | typeof UNUSABLE): void;
   series: ReadCatalog['series'];
-  share: ReturnType<typeof sharedTexts>;
 }
 
 /** Reads a success answer's body; rejects when the body is cut off on the way. */
@@ -66,7 +65,7 @@ export function createCatalogReader(
         const p = pending.get(message.id);
         if (!p) return;
         if (message.kind === 'part') {
-          for (const series of message.series) p.series.push(p.share(series));
+          for (const series of partSeries(message)) p.series.push(series);
           return;
         }
         pending.delete(message.id);
@@ -92,7 +91,7 @@ export function createCatalogReader(
     if (!running || !response.body) return here(response);
     const id = ++nextId;
     const answer = new Promise<ReadCatalog | typeof UNUSABLE>((resolve) => {
-      pending.set(id, { resolve, series: [], share: sharedTexts() });
+      pending.set(id, { resolve, series: [] });
     });
     const body = response.body.getReader();
     try {
