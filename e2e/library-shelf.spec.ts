@@ -159,3 +159,36 @@ test.describe('with comics and books indexed', () => {
     await expect(page.getByRole('button', { name: 'Escanear agora' })).toHaveCount(0);
   });
 });
+
+test.describe('the catalog read off the page', () => {
+  test.beforeEach(async ({ page, app, server }) => {
+    await app.open();
+    await app.signIn();
+    await connectTelegramByApi(page, server.url);
+    await scanOneGroup(page, server.url, COMICS_CHAT);
+    await scanOneGroup(page, server.url, BOOKS_CHAT);
+  });
+
+  test('by its worker, under the page policy, with the same series and no error', async ({
+    page,
+  }) => {
+    const problems: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') problems.push(m.text());
+    });
+    page.on('pageerror', (error) => problems.push(String(error)));
+    const worker = page.waitForEvent('worker');
+    await openEstante(page);
+    expect((await worker).url()).toContain('catalogWorker');
+    await expect(card(page, 'Lâmina Celeste')).toBeVisible();
+    await expect(hubTab(page, 'estante')).toHaveText(/^Estante \([1-9]\d*\)$/);
+    expect(problems).toEqual([]);
+  });
+
+  test('by the page itself when the worker cannot start', async ({ page }) => {
+    await page.route(/catalogWorker[^/]*\.js/, (route) => route.abort());
+    await openEstante(page);
+    await expect(card(page, 'Lâmina Celeste')).toBeVisible();
+    await expect(card(page, 'Capitão Trovão')).toBeVisible();
+  });
+});

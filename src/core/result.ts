@@ -32,8 +32,32 @@ function parseText(text: string): unknown {
   }
 }
 
+/**
+ * Reads a success answer's body into the module's value: UNUSABLE, or a rejection, when it
+ * cannot. A module reads its body this way when JSON through `parse` will not do (a reply too
+ * large to parse on the page's thread).
+ */
+export type ReadBody<T> = (response: Response) => Promise<T | typeof UNUSABLE>;
+
 /** Reads an answer that came: the body as JSON through `parse`, or the failure it carries. */
-export async function readResult<T>(response: Response, parse: Parse<T>): Promise<ApiResult<T>> {
+export function readResult<T>(response: Response, parse: Parse<T>): Promise<ApiResult<T>> {
+  return readAnswer(response, async (answer) => {
+    let body: unknown;
+    try {
+      // Parsed by the browser from the body as received, without a separate text step.
+      body = (await answer.json()) as unknown;
+    } catch {
+      return UNUSABLE;
+    }
+    return parse(body);
+  });
+}
+
+/** Reads an answer that came: the success body through `readBody`, or the failure it carries. */
+export async function readAnswer<T>(
+  response: Response,
+  readBody: ReadBody<T>,
+): Promise<ApiResult<T>> {
   const status = response.status;
   if (!response.ok) {
     let text = '';
@@ -46,19 +70,11 @@ export async function readResult<T>(response: Response, parse: Parse<T>): Promis
     const error = isRecord(body) ? asText(body.error).trim() : '';
     return { kind: 'failed', status, error, body, text };
   }
-  let body: unknown;
-  try {
-    // Parsed by the browser from the body as received, without a separate text step: the
-    // whole catalog comes this way.
-    body = (await response.json()) as unknown;
-  } catch {
-    return { kind: 'unreadable', status };
-  }
   let value: T | typeof UNUSABLE;
   try {
-    value = parse(body);
+    value = await readBody(response);
   } catch {
-    // A reader that trips over a record it did not expect: nothing usable came.
+    // A body cut off, or a reader that trips over a record it did not expect: nothing usable came.
     value = UNUSABLE;
   }
   return value === UNUSABLE ? { kind: 'unreadable', status } : { kind: 'ok', status, value };
@@ -68,10 +84,19 @@ export async function readResult<T>(response: Response, parse: Parse<T>): Promis
  * Sends a request through `apiRequest` and reads its answer; never rejects. Without `parse`
  * the value is the body as JSON.
  */
-export async function request<T = unknown>(
+export function request<T = unknown>(
   path: string,
   options: ApiRequestOptions = {},
   parse: Parse<T> = keepBody as Parse<T>,
+): Promise<ApiResult<T>> {
+  return requestWith(path, options, (response) => readResult(response, parse));
+}
+
+/** Sends a request through `apiRequest` and reads its answer with `read`; never rejects. */
+export async function requestWith<T>(
+  path: string,
+  options: ApiRequestOptions,
+  read: (response: Response) => Promise<ApiResult<T>>,
 ): Promise<ApiResult<T>> {
   let response: Response;
   try {
@@ -79,7 +104,7 @@ export async function request<T = unknown>(
   } catch {
     return { kind: 'network' };
   }
-  return readResult(response, parse);
+  return read(response);
 }
 
 /** The body as JSON whatever the status; undefined when there was none or it was not JSON. */

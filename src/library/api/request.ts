@@ -1,6 +1,13 @@
 /** The library's request helpers: every request goes through core's `request`. */
 import { type ApiRequestOptions, jsonBody } from '../../core/api';
-import { type ApiResult, type Parse, request } from '../../core/result';
+import {
+  type ApiResult,
+  type Parse,
+  type ReadBody,
+  readAnswer,
+  request,
+  requestWith,
+} from '../../core/result';
 
 export { answerBody, isSuccess } from '../../core/result';
 
@@ -32,6 +39,15 @@ export function post<T = unknown>(
   const options: ApiRequestOptions =
     body === undefined ? { method: 'POST', signal } : { method: 'POST', signal, ...jsonBody(body) };
   return send(path, options, parse);
+}
+
+/** A GET whose success body `readBody` reads itself (a reply too large for the usual parse). */
+export function getWith<T>(
+  path: string,
+  signal: AbortSignal | undefined,
+  readBody: ReadBody<T>,
+): Promise<ApiResult<T>> {
+  return requestWith(path, { signal }, (response) => readAnswer(response, readBody));
 }
 
 /** A successful reply whose body is JSON. */

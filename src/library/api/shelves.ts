@@ -1,9 +1,11 @@
 /** What both library sources answer under their own base: the catalog and its scan. */
 import { asRecord } from '../../core/json';
+import { nextTask } from '../../core/afterPaint';
 import type { ApiResult } from '../../core/result';
-import { toCatalog, toScanStatus } from '../shelf/records';
+import { toScanStatus } from '../shelf/records';
 import type { ScanStatus, ShelfSeries } from '../shelf/types';
-import { get, post, type Reply } from './request';
+import { type CatalogBodyReader, type CatalogWorker, createCatalogReader } from './catalogReader';
+import { get, getWith, post, type Reply } from './request';
 
 export type LibrarySource = 'telegram' | 'drive';
 
@@ -19,12 +21,32 @@ export interface SourceCatalog {
 
 const scanOf = (body: unknown) => toScanStatus(asRecord(body).scan);
 
-/** The source's series (empty when missing) and its scan record when it sends one. */
+let catalogReader: CatalogBodyReader | undefined;
+
+/** One reader for every catalog reply, its worker started with the first of them. */
+function readerOfCatalogs(): CatalogBodyReader {
+  catalogReader ??= createCatalogReader(
+    typeof Worker === 'undefined'
+      ? null
+      : () =>
+          new Worker(new URL('./catalogWorker.ts', import.meta.url), {
+            type: 'module',
+          }) as unknown as CatalogWorker,
+    nextTask,
+  );
+  return catalogReader;
+}
+
+/**
+ * The source's series (empty when missing) and its scan record when it sends one. The body comes
+ * as it arrives to be read off the page's thread (see catalogReader.ts).
+ */
 export function fetchCatalog(
   source: LibrarySource,
   signal?: AbortSignal,
 ): Promise<ApiResult<SourceCatalog>> {
-  return get(`${BASE[source]}/catalog`, signal, toCatalog);
+  const read = readerOfCatalogs();
+  return getWith(`${BASE[source]}/catalog`, signal, read);
 }
 
 /** Starts a scan; the value is the scan record the answer carries, if any. */

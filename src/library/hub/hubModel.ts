@@ -26,7 +26,7 @@ export function createHub(initialTab: HubTab) {
     if (!alive) return;
     const telegramCatalog = telegram.kind === 'ok' ? telegram.value : null;
     const driveCatalog = drive.kind === 'ok' ? drive.value : null;
-    // A catalog of thousands is read in one task and drawn in the next, so neither holds the page.
+    // The catalogs' last parts are read in one task and drawn in the next, so neither holds the page.
     if (telegramCatalog || driveCatalog) await nextTask();
     if (!alive) return;
     if (telegramCatalog) {

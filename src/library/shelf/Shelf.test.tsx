@@ -110,6 +110,19 @@ describe('chips and sections', () => {
     expect(document.querySelectorAll('[data-series-card]')).toHaveLength(1);
   });
 
+  it('draws the tag sections only after the first paint, largest first, three at a time', async () => {
+    const tags = ['C', 'A', 'A', 'B', 'B', 'B', 'D', 'E', 'E'];
+    shelf({ series: tags.map((tag, i) => series(String(i), { tag })) });
+    const drawn = () =>
+      [...document.querySelectorAll('[data-section-index]')].map((s) =>
+        s.getAttribute('data-section'),
+      );
+    // The first paint: the featured panel and the newest series, no grouping yet.
+    expect(screen.getByText('Chegaram por último (9)')).toBeTruthy();
+    expect(drawn()).toEqual([]);
+    await vi.waitFor(() => expect(drawn()).toEqual(['B', 'A', 'E']));
+  });
+
   it('shows at most 60 cards in the flat grid and 12 newest', () => {
     const many = Array.from({ length: 100 }, (_, i) => series(String(i)));
     shelf({ series: many });

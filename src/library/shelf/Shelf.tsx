@@ -1,7 +1,8 @@
 /** The bookcase of one owner's series: search, chips, featured panel, sections, editions and viewer. */
 import { useSignal } from '@preact/signals';
-import { useMemo, useRef } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { BookOpen, RefreshCw } from 'lucide-preact';
+import { afterNextPaint } from '../../core/afterPaint';
 import { mediaUrl } from '../../core/api';
 import { EditionsDialog } from './EditionsDialog';
 import { ShelfFileViewer } from './ShelfFileViewer';
@@ -37,11 +38,10 @@ export interface ShelfProps {
 }
 
 /**
- * The tag sections come after the first paint of a new filter, a few at a time as the page nears
- * their end: what a chip or a keystroke changes on screen first is the featured panel and the
- * newest series, so a shelf of thousands answers within a frame.
+ * The tag sections are grouped after the first paint of a new filter and drawn a few at a time as
+ * the page nears their end: what a chip or a keystroke changes on screen first is the featured
+ * panel and the newest series, so a shelf of thousands answers within a frame.
  */
-const FIRST_SECTIONS = 0;
 const MORE_SECTIONS = 3;
 
 export function Shelf(props: ShelfProps) {
@@ -63,7 +63,6 @@ export function Shelf(props: ShelfProps) {
   );
   const chips = useMemo(() => tagChips(series, filter.category), [series, filter.category]);
   const flat = showsFlatGrid(filter.search, filter.tag);
-  const sections = useMemo(() => (flat ? [] : groupSections(filtered)), [flat, filtered]);
   const featured = flat ? undefined : featuredSeries(filtered);
 
   const restoreFocus = () => {
@@ -117,7 +116,6 @@ export function Shelf(props: ShelfProps) {
         {featured && <Featured series={featured} onOpen={openEditions} />}
         <Sections
           filtered={filtered}
-          sections={sections}
           onOpen={openEditions}
           onShowTag={(chosen) => (tag.value = chosen)}
         />
@@ -199,16 +197,25 @@ function Featured({ series, onOpen }: { series: ShelfSeries; onOpen: OpenSeries 
 
 interface SectionsProps {
   filtered: readonly ShelfSeries[];
-  sections: ShelfSection[];
   onOpen: OpenSeries;
   onShowTag: (tag: string) => void;
 }
 
-function Sections({ filtered, sections, onOpen, onShowTag }: SectionsProps) {
+const NO_SECTIONS: ShelfSection[] = [];
+
+function Sections({ filtered, onOpen, onShowTag }: SectionsProps) {
+  // Grouping a hundred thousand series by tag is work the first paint of a filter never shows:
+  // it waits for that paint.
+  const [groupedFor, setGroupedFor] = useState<readonly ShelfSeries[] | null>(null);
+  useEffect(() => afterNextPaint(() => setGroupedFor(filtered)), [filtered]);
+  const sections = useMemo(
+    () => (groupedFor === filtered ? groupSections(filtered) : NO_SECTIONS),
+    [groupedFor, filtered],
+  );
   const { shown, more, grow, sentinel } = useGrowing(
     sections,
     sections.length,
-    FIRST_SECTIONS,
+    MORE_SECTIONS,
     MORE_SECTIONS,
   );
   // A focus in the last drawn section draws the next ones, so the D-pad always finds a way down.

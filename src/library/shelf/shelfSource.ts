@@ -22,7 +22,7 @@ export function createShelfSource(source: LibrarySource) {
     const reply = await fetchCatalog(source);
     if (!isAlive() || reply.kind !== 'ok') return;
     const catalog = reply.value;
-    // Read in one task, drawn in the next: a long catalog never forms one long task.
+    // Its last part read in one task, drawn in the next: a long catalog never forms one long task.
     await nextTask();
     if (!isAlive()) return;
     series.value = catalog.series;
