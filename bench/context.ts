@@ -49,3 +49,58 @@ export async function signIn(
   await field.press('Enter');
   if (until === 'home') await page.getByTitle('Sair').waitFor();
 }
+
+export interface FirstFrame {
+  /** From the option's click to the first presented frame. */
+  ms: number;
+  /** The media time of that frame. */
+  mediaTime: number;
+}
+
+/**
+ * In the page: clicks the player option named `name`, starts playback once its stream is attached
+ * (a person's play press), and resolves with the time to the first presented frame. `pause` stops
+ * the video on that frame, so its media time is where the start landed.
+ */
+const CHOOSE_AND_TIME = `(name, pause) => new Promise((done, fail) => {
+  const video = document.querySelector('video');
+  const button = [...document.querySelectorAll('[data-player-option]')].find((b) => b.textContent === name);
+  if (!video || !button) return fail(new Error('opção ou vídeo ausente'));
+  const start = performance.now();
+  const obs = new MutationObserver(() => {
+    if (!video.getAttribute('src')) return;
+    obs.disconnect();
+    video.requestVideoFrameCallback((_now, frame) => {
+      const ms = performance.now() - start;
+      if (pause) video.pause();
+      done({ ms, mediaTime: frame.mediaTime });
+    });
+    video.play().catch(() => undefined);
+  });
+  obs.observe(video, { attributes: true, attributeFilter: ['src'] });
+  button.click();
+})`;
+
+export async function chooseAndTime(
+  page: Page,
+  name: string,
+  { pause = false }: { pause?: boolean } = {},
+): Promise<FirstFrame> {
+  return (await page.evaluate(
+    `(${CHOOSE_AND_TIME})(${JSON.stringify(name)}, ${pause})`,
+  )) as FirstFrame;
+}
+
+/** Opens the search with its key and sends `title`, as a person at the keyboard does. */
+export async function searchFor(page: Page, title: string): Promise<void> {
+  await page.keyboard.press('/');
+  const field = page.getByPlaceholder(
+    'Buscar qualquer anime, filme, série, dorama, drama curto ou mangá...',
+  );
+  await field.fill(title);
+  await field.press('Enter');
+}
+
+/** The first card whose name starts with `title`. */
+export const titleCard = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${title}\\s`) }).first();

@@ -11,7 +11,14 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { startStandIn, TEST_PASSWORD } from '../e2e/stand-in';
-import { loopbackContext, signIn, throttleCpu } from './context';
+import {
+  chooseAndTime,
+  loopbackContext,
+  searchFor,
+  signIn,
+  throttleCpu,
+  titleCard,
+} from './context';
 import type { Row } from './row';
 import { CPU_SLOWDOWN, median } from './stats';
 import { SCENARIO_TITLES } from '../server/demo/scenarioTitles';
@@ -162,37 +169,6 @@ const readLive = (page: Page): Promise<Live> =>
     };
   });
 
-async function searchFor(page: Page, title: string): Promise<void> {
-  await page.keyboard.press('/');
-  const field = page.getByPlaceholder(
-    'Buscar qualquer anime, filme, série, dorama, drama curto ou mangá...',
-  );
-  await field.fill(title);
-  await field.press('Enter');
-}
-
-const card = (page: Page, title: string) =>
-  page.getByRole('button', { name: new RegExp(`^${title}\\s`) }).first();
-
-/**
- * In the page: clicks the option, starts playback as soon as its stream is attached (what a
- * person's play press does), and resolves with the time to the first presented frame.
- */
-const CHOOSE_AND_TIME = `(name) => new Promise((done, fail) => {
-  const video = document.querySelector('video');
-  const button = [...document.querySelectorAll('[data-player-option]')].find((b) => b.textContent === name);
-  if (!video || !button) return fail(new Error('opção ou vídeo ausente'));
-  const start = performance.now();
-  const obs = new MutationObserver(() => {
-    if (!video.getAttribute('src')) return;
-    obs.disconnect();
-    video.requestVideoFrameCallback(() => done(performance.now() - start));
-    video.play().catch(() => undefined);
-  });
-  obs.observe(video, { attributes: true, attributeFilter: ['src'] });
-  button.click();
-})`;
-
 /**
  * The bare page does the same engine work as the title page and nothing else: tear down the
  * previous stream (hls.js destroyed, element emptied and reloaded), load the new one, play.
@@ -244,7 +220,7 @@ async function appFirstFrames(browser: Browser, url: string): Promise<FirstFrame
     await page.goto(url);
     await signIn(page);
     await searchFor(page, MULTI_TITLE);
-    await card(page, MULTI_TITLE).click();
+    await titleCard(page, MULTI_TITLE).click();
     // The title opens on its HLS option: hls.js is loaded once that shows.
     await page.waitForFunction(HAS_DATA);
     // A person picks an option once the page has settled (background section loads, images).
@@ -257,8 +233,8 @@ async function appFirstFrames(browser: Browser, url: string): Promise<FirstFrame
         return { width: box.width, height: box.height, controls: v.controls };
       });
     await throttleCpu(page);
-    const mp4 = (await page.evaluate(`(${CHOOSE_AND_TIME})('Servidor 2 (MP4)')`)) as number;
-    const hls = (await page.evaluate(`(${CHOOSE_AND_TIME})('Servidor 1 (HLS)')`)) as number;
+    const mp4 = (await chooseAndTime(page, 'Servidor 2 (MP4)')).ms;
+    const hls = (await chooseAndTime(page, 'Servidor 1 (HLS)')).ms;
     return { hls, mp4, width: Math.round(width), height: Math.round(height), controls };
   } finally {
     await context.close();
@@ -319,7 +295,7 @@ async function heapUsed(page: Page): Promise<number> {
 }
 
 async function openPlayClose(page: Page): Promise<void> {
-  await card(page, HLS_TITLE).click();
+  await titleCard(page, HLS_TITLE).click();
   const video = page.locator('video');
   await page.waitForFunction(() => document.querySelector('video')?.src.startsWith('blob:'));
   await video.evaluate((v: HTMLVideoElement) => {

@@ -9,7 +9,14 @@
  */
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { startStandIn } from '../e2e/stand-in';
-import { loopbackContext, signIn as signInHere, throttleCpu } from './context';
+import {
+  chooseAndTime,
+  loopbackContext,
+  searchFor,
+  signIn as signInHere,
+  throttleCpu,
+  titleCard,
+} from './context';
 import type { Row } from './row';
 import { DEFAULT_PREFS, type WatchEntry, writeWatchState } from '../src/player/watch/watchRules';
 import { CPU_SLOWDOWN, median } from './stats';
@@ -54,47 +61,6 @@ async function signIn(page: Page, url: string): Promise<void> {
   await signInHere(page);
 }
 
-async function openBySearch(page: Page, title: string): Promise<void> {
-  await page.keyboard.press('/');
-  const field = page.getByPlaceholder(
-    'Buscar qualquer anime, filme, série, dorama, drama curto ou mangá...',
-  );
-  await field.fill(title);
-  await field.press('Enter');
-  await page
-    .getByRole('button', { name: new RegExp(`^${title}\\s`) })
-    .first()
-    .click();
-}
-
-/**
- * In the page: clicks the option, starts playback once its stream is attached (a person's play
- * press), and resolves with the time to the first presented frame and that frame's media time.
- */
-const CHOOSE_AND_TIME = `(name) => new Promise((done, fail) => {
-  const video = document.querySelector('video');
-  const button = [...document.querySelectorAll('[data-player-option]')].find((b) => b.textContent === name);
-  if (!video || !button) return fail(new Error('opção ou vídeo ausente'));
-  const start = performance.now();
-  const obs = new MutationObserver(() => {
-    if (!video.getAttribute('src')) return;
-    obs.disconnect();
-    video.requestVideoFrameCallback((_now, frame) => {
-      const ms = performance.now() - start;
-      video.pause();
-      done({ ms, mediaTime: frame.mediaTime });
-    });
-    video.play().catch(() => undefined);
-  });
-  obs.observe(video, { attributes: true, attributeFilter: ['src'] });
-  button.click();
-})`;
-
-interface Timed {
-  ms: number;
-  mediaTime: number;
-}
-
 async function resumeRun(browser: Browser, url: string, remembered: boolean) {
   const context = await loopbackContext(browser);
   try {
@@ -104,13 +70,14 @@ async function resumeRun(browser: Browser, url: string, remembered: boolean) {
       ]);
     const page = await context.newPage();
     await signIn(page, url);
-    await openBySearch(page, LONG_TITLE);
+    await searchFor(page, LONG_TITLE);
+    await titleCard(page, LONG_TITLE).click();
     await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
     await page.waitForLoadState('networkidle');
     await page.locator('video').evaluate((v: HTMLVideoElement) => (v.muted = true));
     await throttle(page);
-    const mp4 = (await page.evaluate(`(${CHOOSE_AND_TIME})('Servidor MP4')`)) as Timed;
-    const hls = (await page.evaluate(`(${CHOOSE_AND_TIME})('Servidor HLS')`)) as Timed;
+    const mp4 = await chooseAndTime(page, 'Servidor MP4', { pause: true });
+    const hls = await chooseAndTime(page, 'Servidor HLS', { pause: true });
     return { mp4, hls };
   } finally {
     await context.close();

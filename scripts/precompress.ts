@@ -6,23 +6,7 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-
-/** Text types worth compressing; everything else in a build is media or already compressed. */
-export const COMPRESSIBLE_EXTENSIONS = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.svg',
-  '.json',
-  '.webmanifest',
-  '.txt',
-  '.map',
-  '.vtt',
-]);
-
-/** Below this, a compressed copy saves less than its headers cost. */
-export const MIN_COMPRESS_BYTES = 1024;
+import { MIN_COMPRESS_BYTES, PRECOMPRESSED_EXTENSIONS } from '../server/lib/compressible';
 
 function* filesUnder(dir: string): Generator<string> {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -36,7 +20,7 @@ function* filesUnder(dir: string): Generator<string> {
 export function precompressDir(dir: string): string[] {
   const written: string[] = [];
   for (const file of [...filesUnder(dir)]) {
-    if (!COMPRESSIBLE_EXTENSIONS.has(extname(file).toLowerCase())) continue;
+    if (!PRECOMPRESSED_EXTENSIONS.has(extname(file).toLowerCase())) continue;
     if (statSync(file).size < MIN_COMPRESS_BYTES) continue;
     const raw = readFileSync(file);
     const copies: Array<[string, Buffer]> = [

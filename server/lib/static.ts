@@ -3,6 +3,7 @@ import { promises as fs, type Stats } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { PRECOMPRESSED_EXTENSIONS } from './compressible';
 import { errorBody, MSG } from './errors';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -84,22 +85,6 @@ function wantsHtml(request: FastifyRequest): boolean {
   return typeof accept === 'string' && accept.includes('text/html');
 }
 
-/**
- * Text types the build writes brotli and gzip copies of (`name.js.br`, `name.js.gz`): their
- * answers depend on the request's Accept-Encoding.
- */
-const PRECOMPRESSED_TYPES = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.svg',
-  '.json',
-  '.webmanifest',
-  '.txt',
-  '.map',
-]);
-
 /** The type each answer must carry: a compressed copy would otherwise go out typed by @fastify/static. */
 const contentTypes = new WeakMap<FastifyReply, string>();
 
@@ -109,7 +94,8 @@ function sendFile(reply: FastifyReply, file: string, urlPath: string) {
   const type = CONTENT_TYPES[ext] ?? 'application/octet-stream';
   contentTypes.set(reply, type);
   reply.header('content-type', type);
-  if (PRECOMPRESSED_TYPES.has(ext)) reply.header('vary', 'accept-encoding');
+  // The build wrote brotli and gzip copies of these: the answer depends on Accept-Encoding.
+  if (PRECOMPRESSED_EXTENSIONS.has(ext)) reply.header('vary', 'accept-encoding');
   if (ext !== '.html' && urlPath.startsWith('/assets/'))
     reply.header('cache-control', IMMUTABLE_CACHE);
   else reply.header('cache-control', 'no-cache');

@@ -4,7 +4,8 @@
  */
 import { useEffect } from 'preact/hooks';
 import { onKeys } from '../host/input';
-import { SEEK_STEP_S, seekTarget } from './tv/playback';
+import { SEEK_STEP_S } from './tv/playback';
+import { IDLE_MEDIA, videoTransport } from './tv/transport';
 
 export type PlainKeyAction = 'toggle' | 'back' | 'forward' | 'mute' | 'fullscreen';
 
@@ -46,26 +47,12 @@ function toggleFullscreen(box: Element): void {
 }
 
 export function runPlainKeyAction(action: PlainKeyAction, video: HTMLVideoElement, box: Element) {
-  switch (action) {
-    case 'toggle':
-      if (video.paused) video.play().catch(() => undefined);
-      else video.pause();
-      break;
-    case 'back':
-    case 'forward':
-      video.currentTime = seekTarget(
-        video.currentTime,
-        action === 'back' ? -SEEK_STEP_S : SEEK_STEP_S,
-        video.duration,
-      );
-      break;
-    case 'mute':
-      video.muted = !video.muted;
-      break;
-    case 'fullscreen':
-      toggleFullscreen(box);
-      break;
-  }
+  if (action === 'fullscreen') return toggleFullscreen(box);
+  // The TV controls drive the same element: play, seek and mute have one way to be done.
+  const transport = videoTransport(video, IDLE_MEDIA, () => undefined);
+  if (action === 'toggle') transport.toggle();
+  else if (action === 'mute') transport.toggleMute();
+  else transport.seekBy(action === 'back' ? -SEEK_STEP_S : SEEK_STEP_S);
 }
 
 /** Registers the letters for the player area `area` and the picture box `box`. */

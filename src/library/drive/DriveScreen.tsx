@@ -32,7 +32,7 @@ function ConnectedDrive({ model }: { model: DriveModel }) {
   const folders = model.status.value?.extraFolders ?? [];
   return (
     <div class={styles.connected}>
-      <div class={styles.bar}>
+      <div class={styles.topBar}>
         <span class={styles.account}>
           <span class={styles.dot} aria-hidden="true" />
           <b>Google Drive conectado</b>
