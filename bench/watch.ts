@@ -8,9 +8,10 @@
  *   same row.
  */
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { startStandIn, TEST_PASSWORD } from '../e2e/stand-in';
-import { loopbackContext } from './context';
+import { startStandIn } from '../e2e/stand-in';
+import { loopbackContext, signIn as signInHere, throttleCpu } from './context';
 import type { Row } from './row';
+import { DEFAULT_PREFS, type WatchEntry, writeWatchState } from '../src/player/watch/watchRules';
 import { CPU_SLOWDOWN, median } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -31,21 +32,11 @@ const ROW_CARDS = 20;
 /** Resolves in the page once the next frame has been painted. */
 const AFTER_PAINT = `new Promise((done) => requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => done(performance.now()); c.port2.postMessage(0); }))`;
 
-interface Entry {
-  provider: string;
-  titleId: string;
-  season: number;
-  episodeId: string;
-  number: number;
-  position: number;
-  duration: number;
-  watched: boolean;
-  at: number;
-}
+type Entry = WatchEntry;
 
 /** Puts `entries` on the device before the app's first script, once per context. */
 async function seed(context: BrowserContext, entries: Entry[]): Promise<void> {
-  const text = JSON.stringify({ version: 1, entries });
+  const text = writeWatchState({ entries, prefs: DEFAULT_PREFS });
   await context.addInitScript(
     ([key, value]) => {
       if (localStorage.getItem(key!) === null) localStorage.setItem(key!, value!);
@@ -55,15 +46,12 @@ async function seed(context: BrowserContext, entries: Entry[]): Promise<void> {
 }
 
 async function throttle(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await throttleCpu(page);
 }
 
 async function signIn(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.getByLabel('Senha de acesso').fill(TEST_PASSWORD);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await page.getByTitle('Sair').waitFor();
+  await signInHere(page);
 }
 
 async function openBySearch(page: Page, title: string): Promise<void> {
@@ -227,8 +215,17 @@ function watchCodeMs(profile: CpuProfile): number {
   const samples = profile.samples ?? [];
   const deltas = profile.timeDeltas ?? [];
   let us = 0;
+  const byFunction = new Map<string, number>();
   // A sample's time is the delta that follows it.
-  for (let i = 0; i < samples.length; i++) if (inWatch.has(samples[i]!)) us += deltas[i + 1] ?? 0;
+  for (let i = 0; i < samples.length; i++) {
+    if (!inWatch.has(samples[i]!)) continue;
+    us += deltas[i + 1] ?? 0;
+    const frame = byId.get(samples[i]!)!.callFrame as { functionName?: string; url: string };
+    const name = `${frame.functionName || '(anon)'} ${frame.url.split('/').pop()}`;
+    byFunction.set(name, (byFunction.get(name) ?? 0) + (deltas[i + 1] ?? 0));
+  }
+  if (process.env.BENCH_VERBOSE)
+    console.error(JSON.stringify([...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 10)));
   return us / 1000;
 }
 
@@ -248,7 +245,15 @@ async function entriesRun(browser: Browser, url: string, entries: Entry[]) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await cdp.send('Profiler.start');
+    // The profile starts as the catalog's answer is let through: what the row adds is counted
+    // from there, as the wall time is.
+    await page.route(
+      (u) => u.pathname === '/api/v1/catalog/search' && !u.searchParams.has('q'),
+      async (route) => {
+        await cdp.send('Profiler.start');
+        await route.continue();
+      },
+    );
     await page.reload();
     await page.evaluate(`window.__rowPainted = new Promise((resolve) => {
       const check = () => document.querySelector('section[aria-label="Continuar assistindo"] [data-continue-open]');
@@ -257,6 +262,7 @@ async function entriesRun(browser: Browser, url: string, entries: Entry[]) {
     }); undefined`);
     const painted = (await page.evaluate('window.__rowPainted')) as number;
     const rowProfile = (await cdp.send('Profiler.stop')).profile as CpuProfile;
+    await page.unrouteAll({ behavior: 'wait' });
     const answered = await page.evaluate(() => {
       const entry = performance
         .getEntriesByType('resource')

@@ -430,3 +430,43 @@ test('the Cofre panel has no serious or critical findings', async ({ page, serve
   await expect(page.locator('#rankingBox button').first()).toBeVisible();
   expect(await seriousFindings(page)).toEqual([]);
 });
+
+test('the watch memory has no serious or critical findings: the home row, the resume chip, the next-episode panel', async ({
+  page,
+  app,
+}) => {
+  await page.addInitScript(() => {
+    if (localStorage.getItem('tevrun_watch_state')) return;
+    // [provider, title, season, episode, number, position, duration, watched, at]
+    const episode = (n: number, position: number, watched: 0 | 1, at: number) => [
+      'telaviva',
+      'se-maratona-noturna',
+      1,
+      `se-maratona-noturna--s1e${n}`,
+      n,
+      position,
+      60,
+      watched,
+      at,
+    ];
+    localStorage.setItem(
+      'tevrun_watch_state',
+      JSON.stringify({ version: 1, entries: [episode(2, 34, 0, 2), episode(1, 0, 1, 1)] }),
+    );
+  });
+  await app.open();
+  await app.signIn();
+  const row = page.getByRole('region', { name: 'Continuar assistindo' });
+  await expect(row.getByText('T1 • E2')).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+  await row.getByRole('button', { name: /^Maratona Noturna T1 • E2/ }).click();
+  await expect(page.getByRole('button', { name: 'Continuar de 0:34' })).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+  await page.locator('video').evaluate(async (v: HTMLVideoElement) => {
+    v.muted = true;
+    v.currentTime = 59;
+    await v.play();
+  });
+  await expect(page.getByTestId('next-episode')).toBeVisible({ timeout: 15_000 });
+  expect(await seriousFindings(page)).toEqual([]);
+});

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, TEST_PASSWORD } from './fixtures';
+import { test, expect } from './fixtures';
 import { focused, openTitle } from './playerHelpers';
 
 const video = (page: Page) => page.locator('video');
@@ -34,21 +34,15 @@ async function watchTo(page: Page, from: number, until: number) {
   await video(page).evaluate((v: HTMLVideoElement) => v.pause());
 }
 
-/** The stored position of the episode, as the device keeps it. */
-const stored = (page: Page, episodeId: string) =>
+/** The stored position of the episode, as the device keeps it (a row: the 6th value). */
+const storedPosition = (page: Page, episodeId: string) =>
   page.evaluate((id) => {
     const state = JSON.parse(localStorage.getItem('tevrun_watch_state') ?? '{}') as {
-      entries?: { episodeId: string; position: number; watched: boolean }[];
+      entries?: unknown[][];
     };
-    return state.entries?.find((e) => e.episodeId === id) ?? null;
+    const row = state.entries?.find((e) => e[3] === id);
+    return typeof row?.[5] === 'number' ? row[5] : null;
   }, episodeId);
-
-async function phoneSignIn(page: Page, server: { url: string }): Promise<void> {
-  await page.getByLabel('Servidor (PC na rede ou Domínio)').fill(server.url);
-  await page.getByLabel('Senha de acesso').fill(TEST_PASSWORD);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(page.getByTitle('Sair')).toBeVisible();
-}
 
 test.describe('plain browser', () => {
   test.beforeEach(async ({ app }) => {
@@ -65,10 +59,14 @@ test.describe('plain browser', () => {
 
     await openTitle(page, 'Maratona Noturna');
     await watchTo(page, 30, 31);
-    const at = (await stored(page, 'se-maratona-noturna--s1e1'))?.position ?? 0;
+    const at = (await storedPosition(page, 'se-maratona-noturna--s1e1')) ?? 0;
     expect(at).toBeGreaterThan(31);
 
-    // A new start at the app's own address (a reload would reopen the title it shows).
+    // The address keeps the title: a reload opens it again, at the saved position.
+    await page.reload();
+    await expect(page.getByTitle('Sair')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Continuar de 0:3\d$/ })).toBeVisible();
+    // The home, opened anew.
     await app.open();
     await expect(page.getByTitle('Sair')).toBeVisible();
     const row = continueRow(page);
@@ -163,6 +161,7 @@ test.describe('plain browser', () => {
 
     await page.reload();
     await expect(page.getByTitle('Sair')).toBeVisible();
+    await backToCatalog(page).click();
     await openTitle(page, 'Noite em Recife');
     await loaded(page);
     expect(await media(page)).toMatchObject({ volume: 0.3, rate: 1.5 });
@@ -204,23 +203,26 @@ test.describe('bad stored input', () => {
         JSON.stringify({
           version: 1,
           entries: [
-            { provider: 'telaviva', titleId: 'se-maratona-noturna', season: 1 },
+            // [provider, title, season, episode, number, position, duration, watched, at]
+            ['telaviva', 'se-maratona-noturna', 1],
             'lixo',
+            { provider: 'telaviva', titleId: 'se-maratona-noturna', position: 30 },
             ...[
-              { position: 120, duration: 60 },
-              { position: 30, duration: 0 },
-              { position: 30, duration: null },
-              { position: 'meio', duration: 60 },
-            ].map((figures, i) => ({
-              provider: 'telaviva',
-              titleId: 'se-maratona-noturna',
-              season: 1,
-              episodeId: `se-maratona-noturna--s1e${i + 1}`,
-              number: i + 1,
-              watched: false,
-              at: 5,
-              ...figures,
-            })),
+              [120, 60],
+              [30, 0],
+              [30, null],
+              ['meio', 60],
+            ].map(([position, duration], i) => [
+              'telaviva',
+              'se-maratona-noturna',
+              1,
+              `se-maratona-noturna--s1e${i + 1}`,
+              i + 1,
+              position,
+              duration,
+              0,
+              5,
+            ]),
           ],
         }),
       );
@@ -233,15 +235,10 @@ test.describe('bad stored input', () => {
   });
 });
 
-test('in the phone shell the row comes back after a restart', async ({
-  page,
-  app,
-  shell,
-  server,
-}) => {
+test('in the phone shell the row comes back after a restart', async ({ page, app, shell }) => {
   await shell.phone();
   await app.open('', { origin: 'app' });
-  await phoneSignIn(page, server);
+  await app.phoneSignIn();
   await openTitle(page, 'Maratona Noturna');
   await watchTo(page, 20, 21);
   await page.reload();
@@ -262,13 +259,12 @@ test.describe('TV mode, remote keys alone', () => {
 
   test('resume: the play button keeps the first focus and the chip is reachable', async ({
     page,
-    app,
   }) => {
     await openTitle(page, 'Maratona Noturna');
     await watchTo(page, 30, 31);
-    await app.open('?tv=1');
+    // The address keeps the title: the reload opens it again.
+    await page.reload();
     await expect(page.getByTitle('Sair')).toBeVisible();
-    await openTitle(page, 'Maratona Noturna');
     await expect(page.getByRole('button', { name: 'Reproduzir' })).toBeFocused();
     await expect.poll(async () => (await media(page)).time).toBeGreaterThan(30);
     const chip = page.getByRole('button', { name: /^Continuar de 0:3\d$/ });

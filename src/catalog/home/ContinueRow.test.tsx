@@ -70,8 +70,12 @@ describe('the continue watching row', () => {
     catalog.value = [item('a', 'series'), item('b', 'series')];
     render(<HomeRows />);
     await screen.findByRole('button', { name: 'Remover Título b' });
-    fireEvent.click(screen.getByRole('button', { name: 'Remover Título b' }));
+    const removeB = screen.getByRole('button', { name: 'Remover Título b' });
+    removeB.focus();
+    fireEvent.click(removeB);
     await waitFor(() => expect(screen.queryByRole('button', { name: /Título b/ })).toBeNull());
+    // The card that takes its place holds the focus on its own "Remover".
+    expect(document.activeElement?.textContent).toBe('Remover Título a');
     expect(localStorage.getItem('tevrun_watch_state')).not.toContain('b-e4');
     fireEvent.click(screen.getByRole('button', { name: 'Remover Título a' }));
     await waitFor(() => expect(rowNames()).not.toContain('Continuar assistindo'));

@@ -2,13 +2,13 @@
 import { computed } from '@preact/signals';
 import { Film } from 'lucide-preact';
 import { mediaUrl } from '../../core/api';
-import { focusLost } from '../../core/focusLost';
 import { placeFocus } from '../../host/placedFocus';
 import {
   continueWatching,
   episodeMarkText,
   episodeTag,
   forgetEpisode,
+  prepareWatchState,
   progressShare,
   type WatchEntry,
   watchEntries,
@@ -18,11 +18,17 @@ import { catalog } from '../state/catalogStore';
 import { openTitle } from '../title/titleStore';
 import type { CatalogItem } from '../api/types';
 import rowStyles from '../browse/CatalogRow.module.css';
+import cardStyles from '../browse/PosterCard.module.css';
 import styles from './ContinueRow.module.css';
 
 export const CONTINUE_ROW_TITLE = 'Continuar assistindo';
 
 const cards = computed(() => continueWatching(watchEntries(), catalog.value));
+
+/** Reads the device's record ahead of the first draw of the row. */
+export function prepareContinueRow(): void {
+  prepareWatchState();
+}
 
 interface CardProps {
   item: CatalogItem;
@@ -37,15 +43,15 @@ function ContinueCard({ item, entry, showImage, onRemove }: CardProps) {
     <div class={styles.card}>
       <button
         type="button"
-        class={styles.open}
+        class={cardStyles.card}
         data-continue-open="true"
         onClick={() => void openTitle(item, entry.episodeId)}
       >
-        <span class={styles.poster}>
+        <span class={cardStyles.poster}>
           {item.poster_url ? (
             showImage && (
               <img
-                class={styles.image}
+                class={cardStyles.image}
                 alt=""
                 loading="lazy"
                 decoding="async"
@@ -54,7 +60,7 @@ function ContinueCard({ item, entry, showImage, onRemove }: CardProps) {
               />
             )
           ) : (
-            <span class={styles.placeholder}>
+            <span class={cardStyles.placeholder}>
               <Film size={36} aria-hidden="true" />
             </span>
           )}
@@ -72,18 +78,22 @@ function ContinueCard({ item, entry, showImage, onRemove }: CardProps) {
   );
 }
 
-/** After a removal the focus goes to the card that takes its place, else the one before. */
-function focusAfterRemoval(strip: Element | null, index: number): void {
-  requestAnimationFrame(() => {
-    if (!focusLost() && document.activeElement?.isConnected) return;
-    const opens = strip?.isConnected
-      ? strip.querySelectorAll<HTMLElement>('[data-continue-open]')
-      : null;
-    const target =
-      opens?.[Math.min(index, opens.length - 1)] ??
-      document.querySelector<HTMLElement>('main [data-showcase-start], main [data-index] button');
-    placeFocus(target ?? null);
-  });
+/**
+ * Where the focus goes when a card is removed, found before it goes: the cells are drawn by
+ * position, so the next card takes the place (and the focused button) of the one removed; the
+ * last card hands the focus to the one before it, and the only one to the showcase's start.
+ */
+function focusBeforeRemoval(button: Element | null, index: number, count: number): void {
+  if (index < count - 1) return;
+  const strip = button?.closest('[data-dpad-row]') ?? null;
+  if (count > 1) {
+    placeFocus(strip?.querySelector<HTMLElement>(`[data-index="${index - 1}"] button:last-child`));
+    return;
+  }
+  const otherCard = [...document.querySelectorAll<HTMLElement>('main [data-index] button')].find(
+    (el) => !strip?.contains(el),
+  );
+  placeFocus(document.querySelector<HTMLElement>('main [data-showcase-start]') ?? otherCard);
 }
 
 export function ContinueRow() {
@@ -104,9 +114,8 @@ export function ContinueRow() {
             entry={card.entry}
             showImage={imagesNow}
             onRemove={() => {
-              const strip = document.activeElement?.closest('[data-dpad-row]') ?? null;
+              focusBeforeRemoval(document.activeElement, index, list.length);
               forgetEpisode(card.entry);
-              focusAfterRemoval(strip, index);
             }}
           />
         );

@@ -69,7 +69,11 @@ function TopTen() {
  * load at once, and the row is there by the time the catalog answers.
  */
 export const ContinueRowSlot = lazyComponent(() =>
-  import('./ContinueRow').then((m) => m.ContinueRow),
+  import('./ContinueRow').then((m) => {
+    // The device's record is read as the chunk arrives, while the page waits for the catalog.
+    m.prepareContinueRow();
+    return m.ContinueRow;
+  }),
 );
 
 export function HomeRows() {

@@ -8,6 +8,7 @@ export {
   entryOf,
   forgetEpisode,
   loadWatchState,
+  prepareWatchState,
   setWatchStateForTests,
   watchEntries,
 } from './watchStore';

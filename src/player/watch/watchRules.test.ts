@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   continueWatching,
+  DEFAULT_PREFS,
   episodeMarkText,
   episodeTag,
   isWatchedAt,
@@ -105,21 +106,35 @@ describe('the stored record', () => {
     });
   });
 
+  it('stores each entry as a row of nine values', () => {
+    const text = writeWatchState({ entries: [entry({ position: 100.04 })], prefs: DEFAULT_PREFS });
+    expect(JSON.parse(text)).toMatchObject({
+      version: 1,
+      entries: [['p', 't', 1, 'e1', 1, 100, 1000, 0, 1]],
+    });
+  });
+
   it('drops entries of another shape one by one and keeps the rest', () => {
     const good = entry({ episodeId: 'good' });
+    // [provider, title, season, episode, number, position, duration, watched, at]
+    const row = (over: Record<number, unknown>) =>
+      Object.assign(['p', 't', 1, 'e', 1, 100, 1000, 0, 1], over);
     const text = JSON.stringify({
       version: 1,
       entries: [
-        good,
+        row({ 3: 'good' }),
         'e1',
         null,
-        { ...entry(), titleId: 3 },
-        { ...entry(), duration: 0 },
-        { ...entry(), duration: null },
-        { ...entry(), position: 2000 },
-        { ...entry(), position: -5 },
-        { ...entry(), at: 'ontem' },
-        { ...entry(), episodeId: '' },
+        { ...entry() },
+        row({ 8: undefined }).slice(0, 8),
+        row({ 1: 3 }),
+        row({ 6: 0 }),
+        row({ 6: null }),
+        row({ 5: 2000 }),
+        row({ 5: -5 }),
+        row({ 7: true }),
+        row({ 8: 'ontem' }),
+        row({ 3: '' }),
       ],
       prefs: { volume: 7, muted: 'sim', rate: 0, subtitle: 4 },
     });
@@ -131,7 +146,10 @@ describe('the stored record', () => {
 
   it('keeps the newest 500 and one entry per episode', () => {
     const many = Array.from({ length: 520 }, (_, i) => entry({ episodeId: `e${i}`, at: i }));
-    const text = JSON.stringify({ version: 1, entries: [...many, entry({ episodeId: 'e519' })] });
+    const written = JSON.parse(
+      writeWatchState({ entries: [...many, entry({ episodeId: 'e519' })], prefs: DEFAULT_PREFS }),
+    ) as { entries: unknown[] };
+    const text = JSON.stringify({ version: 1, entries: written.entries });
     const { entries } = readWatchState(text);
     expect(entries).toHaveLength(MAX_WATCH_ENTRIES);
     expect(entries[0]?.episodeId).toBe('e519');

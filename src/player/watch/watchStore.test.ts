@@ -28,7 +28,7 @@ describe('the watch store', () => {
     recordProgress(ref, 300, 1000, 10);
     expect(JSON.parse(localStorage.getItem(WATCH_STATE_KEY) ?? '')).toMatchObject({
       version: 1,
-      entries: [{ episodeId: 'e1', position: 300 }],
+      entries: [['p', 't', 1, 'e1', 1, 300, 1000, 0, 10]],
     });
     expect(localStorage.getItem('tevrun_my_list')).toBe('["x"]');
   });

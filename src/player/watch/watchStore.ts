@@ -32,6 +32,11 @@ export function loadWatchState(): void {
   watchState.value = readWatchState(readPlain(WATCH_STATE_KEY));
 }
 
+/** Reads the stored record unless it has been read already (a start ahead of the first use). */
+export function prepareWatchState(): void {
+  if (!loaded) loadWatchState();
+}
+
 /** The current state, read from storage on first use; reactive where a signal is read. */
 function current(): WatchState {
   if (!loaded) loadWatchState();
