@@ -47,11 +47,12 @@ export function move(event: KeyboardEvent, dir: Direction, focused: Element | nu
   }
 }
 
-/** In a text field of the scope only up and down leave it; the other keys edit. */
+/** Whether a text field lies where the arrows move now (the topmost trap, or the page). */
 export function fieldInScope(field: Element): boolean {
   return findScope().contains(field);
 }
 
+/** From a text field only up and down lead out; the other keys edit the text. */
 export function leaveTextField(event: KeyboardEvent, field: Element): void {
   if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
   const target = dpadNext(field, event.key === 'ArrowDown' ? 'down' : 'up');
