@@ -124,7 +124,7 @@ export const HOME_WALK: Array<[Key, number]> = [
   ['ArrowUp', 1],
   ['ArrowDown', 2],
 ];
-const GRID_WALK: Array<[Key, number]> = [
+export const GRID_WALK: Array<[Key, number]> = [
   ['ArrowRight', 4],
   ['ArrowDown', 3],
   ['ArrowLeft', 4],

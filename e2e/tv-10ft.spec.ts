@@ -142,6 +142,25 @@ test('the focused control wears a white ring and a lift; the selected one a fill
   expect(await look(selected)).toMatchObject({ ...ring, face: selectedLook.face });
 });
 
+test('a focused card in the Top 10 and in a kind row lifts as one: ring and lift on the card, its poster not moved on its own', async ({
+  page,
+  app,
+}) => {
+  await openTv(page, app);
+  for (const strip of [0, 1]) {
+    const card = page.locator('[data-dpad-row]').nth(strip).locator('button').first();
+    await card.focus();
+    expect(await look(card)).toMatchObject({ outline: '4px rgb(255, 255, 255)', lift: '1.08' });
+    // A poster transformed besides the card's scale put every card's poster in the layer tree
+    // on its own, and each of the Top 10's in a layer of its own, on every press.
+    const poster = await card
+      .locator('[class*="poster"]')
+      .first()
+      .evaluate((p) => getComputedStyle(p).transform);
+    expect({ strip, poster }).toEqual({ strip, poster: 'none' });
+  }
+});
+
 /** Relative luminance of an sRGB colour, as WCAG defines it. */
 function luminance([r, g, b]: number[]): number {
   const lin = (c: number) => {

@@ -10,11 +10,13 @@ export function afterNextPaint(run: () => void): () => void {
     return () => clearTimeout(timer);
   }
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // Held now: a late cancel (an unmount after the page's window is gone) still finds it.
+  const cancelFrame = cancelAnimationFrame;
   const frame = requestAnimationFrame(() => {
     timer = setTimeout(run, 0);
   });
   return () => {
-    cancelAnimationFrame(frame);
+    cancelFrame(frame);
     clearTimeout(timer);
   };
 }
