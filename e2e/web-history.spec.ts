@@ -78,8 +78,12 @@ test.describe('in the plain browser', () => {
   test('Back goes to the top of the home, closes a dialog over it, then leaves', async ({
     page,
   }) => {
+    const entries = await historyLength(page);
     await page.mouse.wheel(0, 1200);
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(200);
+    // The address follows a change once it has painted: scrolled down, the page adds the entry
+    // Back then takes to reach the top.
+    await expect.poll(() => historyLength(page)).toBe(entries + 1);
     await page.goBack();
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
     await expect(page.getByTitle('Sair')).toBeVisible();

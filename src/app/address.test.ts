@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HOME_VIEW, addressDepth, formatAddress, parseAddress, parseTitleKey } from './address';
+import { namedCategory } from './addressCategory';
 
 const CATEGORIES = ['all', 'anime', 'movie', 'estante', 'mylist'];
 const at = (search = '', hash = '') => ({ pathname: '/', search, hash });
@@ -28,6 +29,19 @@ describe('parseAddress', () => {
     ['?episodio=solto', HOME_VIEW],
   ])('%s', (query, view) => {
     expect(parseAddress(query, CATEGORIES)).toEqual(view);
+  });
+});
+
+describe('namedCategory', () => {
+  it.each([
+    ['?categoria=anime', 'anime'],
+    ['?tv=1&categoria=estante&busca=x', 'estante'],
+    ['?categoria=nada', null],
+    ['?categoria=', null],
+    ['?busca=anime', null],
+    ['', null],
+  ])('%s names %s', (query, expected) => {
+    expect(namedCategory(query, CATEGORIES)).toBe(expected);
   });
 });
 

@@ -1,8 +1,10 @@
 /** The plain browser's address as a projection of the view: reading it and writing it. */
+import { CATEGORY_PARAM } from './addressCategory';
+
+export { CATEGORY_PARAM };
 
 export const TITLE_PARAM = 'titulo';
 export const EPISODE_PARAM = 'episodio';
-export const CATEGORY_PARAM = 'categoria';
 export const SEARCH_PARAM = 'busca';
 
 const OWN_PARAMS = [TITLE_PARAM, EPISODE_PARAM, CATEGORY_PARAM, SEARCH_PARAM];
@@ -45,12 +47,6 @@ export function parseAddress(query: string, categories: readonly string[]): Addr
     search: params.get(SEARCH_PARAM) ?? '',
     title: key ? { ...key, episode: episode === '' ? null : episode } : null,
   };
-}
-
-/** Whether the address names a category of its own (else the fragment decides at start). */
-export function namesCategory(query: string, categories: readonly string[]): boolean {
-  const category = new URLSearchParams(query).get(CATEGORY_PARAM);
-  return category !== null && categories.includes(category);
 }
 
 /**

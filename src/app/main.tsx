@@ -9,7 +9,7 @@ import { applyTvMode } from '../host/tv';
 import { ContinueRowSlot, loadMyList, startWideLayoutFollow } from '../catalog';
 import { App } from './App';
 import { wireController } from './wiring';
-import { startWebHistory } from './webHistory';
+import { selectAddressCategory } from './addressCategory';
 
 /** Once the page has loaded: what no screen needs to draw (its own chunk). */
 function afterPageLoad(run: () => void): void {
@@ -32,7 +32,11 @@ async function start(): Promise<void> {
   wireController();
   // The shells keep their own back hook and a fixed address, and install nothing.
   const plainBrowser = !isDesktopShell() && !isPhoneShell();
-  if (plainBrowser) startWebHistory();
+  if (plainBrowser) {
+    selectAddressCategory();
+    // The rest of the history is not needed to draw: its own chunk, loaded beside the first screen.
+    void import('./webHistory').then((m) => m.startWebHistory());
+  }
   const root = document.getElementById('app');
   if (root) render(<App />, root);
   if (plainBrowser)

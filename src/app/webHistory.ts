@@ -28,13 +28,7 @@ import {
 } from '../catalog';
 import { BACK_SCROLL_TOP_PX } from './pageBack';
 import { planAfterBack, planPop, planWrite } from './historyPlan';
-import {
-  type AddressView,
-  addressDepth,
-  formatAddress,
-  namesCategory,
-  parseAddress,
-} from './address';
+import { type AddressView, addressDepth, formatAddress, parseAddress } from './address';
 
 interface EntryState {
   tevrun: 1;
@@ -218,8 +212,8 @@ function onPopState(event: PopStateEvent): void {
 }
 
 /**
- * Starts following the view. The category the address names is current at once (before the
- * first screen); the search and the title wait for the session check.
+ * Starts following the view. The category the address names is already current (made so before
+ * the first screen); the search and the title wait for the session check.
  */
 export function startWebHistory(): () => void {
   // The back cases place the page themselves (the card a title was opened from, the top).
@@ -228,9 +222,6 @@ export function startWebHistory(): () => void {
   index = landed ?? 0;
   if (landed === null) history.replaceState(stateAt(index), '', here());
   const first = parseAddress(window.location.search, CATEGORIES);
-  if (namesCategory(window.location.search, CATEGORIES)) {
-    nav.selectCategory(first.category as CategoryId);
-  }
   restoring = first.search !== '' || first.title !== null;
   let pending = restoring;
   const stopSession = onSessionChange((change) => {
@@ -238,6 +229,11 @@ export function startWebHistory(): () => void {
     pending = false;
     void applyAddress();
   });
+  // Loaded beside the first screen, this may start after the session check already answered.
+  if (pending && authState.peek() === 'signedIn') {
+    pending = false;
+    void applyAddress();
+  }
   const stopFollow = effect(follow);
   let scrollQueued = false;
   const onScrollEvent = () => {

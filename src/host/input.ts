@@ -7,7 +7,7 @@
  * Use: `onKeys(keys, handler, { area })` while a screen wants keys; it returns the removal.
  */
 import { dispatchBack } from './back';
-import { DPAD_TRAP_ATTR } from './dpad/candidates';
+import { DPAD_TRAP_ATTR } from './dpad/trapAttr';
 import { handleDpadKey, isDpadEnabled } from './dpad/listener';
 import { isTextField } from './keys';
 

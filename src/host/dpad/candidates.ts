@@ -3,7 +3,9 @@
  * the grouping of candidates into rows and grids, which lets a press measure only a few boxes.
  */
 
-export const DPAD_TRAP_ATTR = 'data-dpad-trap';
+import { DPAD_TRAP_ATTR } from './trapAttr';
+
+export { DPAD_TRAP_ATTR };
 export const DPAD_AUTOFOCUS_ATTR = 'data-dpad-autofocus';
 export const DPAD_FOCUSABLE_ATTR = 'data-dpad-focusable';
 export const DPAD_SCROLL_ANCHOR_ATTR = 'data-dpad-scroll-anchor';

@@ -1,72 +1,44 @@
 /**
  * D-pad navigation's part of the key router (`host/input.ts`): while it is on, arrows move the
- * focus and Enter activates.
+ * focus and Enter activates. The search itself (the engine) is a chunk of its own, loaded as soon
+ * as navigation first turns on; an arrow pressed before it has arrived waits for it.
  */
 import { whenIdleAfterPaint } from '../../core/afterPaint';
-import { type Direction, dpadNext, revealFocused } from './dpad';
-import { findScope, hasTrap } from './candidates';
-import { SCROLL_STEP_RATIO, scrollFirst } from './geometry';
 import { dpadAction, isTextField, needsEnterActivation } from '../keys';
-import { keepRowsAheadRendered } from './renderAhead';
-import { markDpadMoving } from './moving';
-import { reachableFrom } from './layers';
+import type { Direction } from './geometry';
+
+type Engine = typeof import('./engine');
 
 let enabled = false;
+let engine: Engine | null = null;
+let loading: Promise<Engine> | null = null;
+/** Arrows pressed while the engine was on its way, in order. */
+let waiting: { event: KeyboardEvent; dir: Direction }[] = [];
+
+/** Loads the engine once; a failed load is tried again by the next call. */
+export function loadDpadEngine(): Promise<Engine> {
+  loading ??= import('./engine').then(
+    (loaded) => {
+      engine = loaded;
+      const queued = waiting;
+      waiting = [];
+      for (const { event, dir } of queued) if (enabled) loaded.move(event, dir, focusedElement());
+      return loaded;
+    },
+    (error: unknown) => {
+      loading = null;
+      waiting = [];
+      throw error;
+    },
+  );
+  return loading;
+}
 
 /** The focused element, or null when the focus rests on the page itself. */
 function focusedElement(): Element | null {
   const active = document.activeElement;
   if (!active || active === document.body || active === document.documentElement) return null;
   return active;
-}
-
-/** The focused element when it lies inside `scope`, else null. */
-function focusedIn(scope: Element): Element | null {
-  const focused = focusedElement();
-  return focused && scope.contains(focused) ? focused : null;
-}
-
-function move(event: KeyboardEvent, dir: Direction): void {
-  const scope = findScope();
-  const trapOpen = hasTrap();
-  const from = focusedIn(scope);
-  const target = reachableFrom(from, dpadNext(from, dir));
-  if (from && !trapOpen && (dir === 'up' || dir === 'down')) {
-    const h = window.innerHeight;
-    const page = document.scrollingElement ?? document.documentElement;
-    const holds = scrollFirst({
-      dir,
-      viewportHeight: h,
-      scrollY: window.scrollY,
-      scrollHeight: page.scrollHeight,
-      current: from.getBoundingClientRect(),
-      target: target?.getBoundingClientRect() ?? null,
-    });
-    if (holds) {
-      event.preventDefault();
-      markDpadMoving();
-      const step = dir === 'down' ? SCROLL_STEP_RATIO * h : -SCROLL_STEP_RATIO * h;
-      window.scrollBy({ top: step, behavior: 'smooth' });
-      keepRowsAheadRendered(null, window.scrollY + step);
-      return;
-    }
-  }
-  if (target) {
-    event.preventDefault();
-    markDpadMoving();
-    revealFocused(target);
-    keepRowsAheadRendered(target);
-  }
-}
-
-function onTextField(event: KeyboardEvent, field: Element): void {
-  if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
-  const target = dpadNext(field, event.key === 'ArrowDown' ? 'down' : 'up');
-  if (target) {
-    event.preventDefault();
-    revealFocused(target);
-    keepRowsAheadRendered(target);
-  }
 }
 
 export function isDpadEnabled(): boolean {
@@ -83,9 +55,13 @@ export function handleDpadKey(event: KeyboardEvent): void {
   // Back keys never get here: the router sends them to the back stack.
   if (!action || action === 'back') return;
   const focused = focusedElement();
-  if (focused && isTextField(focused) && findScope().contains(focused)) {
-    onTextField(event, focused);
-    return;
+  if (focused && isTextField(focused)) {
+    // Only up and down leave a field; without the engine yet, the field keeps the key.
+    if (engine?.fieldInScope(focused)) {
+      engine.leaveTextField(event, focused);
+      return;
+    }
+    if (!engine && action !== 'activate') return;
   }
   if (action === 'activate') {
     if (needsEnterActivation(focused)) {
@@ -94,24 +70,26 @@ export function handleDpadKey(event: KeyboardEvent): void {
     }
     return;
   }
-  move(event, action);
-}
-
-const DIRECTIONS: readonly Direction[] = ['up', 'down', 'left', 'right'];
-
-/**
- * Runs the search once in each direction, without moving the focus, while the page is idle:
- * the first press then finds its code compiled and the page's rows and grids already listed.
- */
-function warmUp(): void {
-  if (!enabled) return;
-  const from = focusedIn(findScope());
-  for (const dir of DIRECTIONS) dpadNext(from, dir);
+  if (engine) {
+    engine.move(event, action, focused);
+    return;
+  }
+  // The page must not scroll on its own meanwhile: the engine answers this press once it is here.
+  event.preventDefault();
+  waiting.push({ event, dir: action });
+  loadDpadEngine().catch(() => undefined);
 }
 
 /** Switches D-pad navigation on or off (the key router itself stays, for the other keys). */
 export function setDpadEnabled(on: boolean): void {
   const turnedOn = on && !enabled;
   enabled = on;
-  if (turnedOn && typeof document !== 'undefined') whenIdleAfterPaint(warmUp);
+  if (!turnedOn || typeof document === 'undefined') return;
+  const ready = loadDpadEngine();
+  whenIdleAfterPaint(() => {
+    void ready.then(
+      (loaded) => enabled && loaded.warmUp(focusedElement()),
+      () => undefined,
+    );
+  });
 }
