@@ -141,7 +141,7 @@ const EPISODE_WALK: Array<[Key, number]> = [
 ];
 
 /** Across the shelf's cards and down its sections. */
-const SHELF_WALK: Array<[Key, number]> = [
+export const SHELF_WALK: Array<[Key, number]> = [
   ['ArrowRight', 4],
   ['ArrowDown', 2],
   ['ArrowLeft', 3],
@@ -181,6 +181,18 @@ export async function tvPage(
 export async function focus(page: Page, selector: string): Promise<void> {
   await page.locator(selector).first().waitFor();
   await page.locator(selector).first().focus();
+}
+
+/** The shelf, with the demo account this number connects at once and the stand-in's series. */
+export async function openShelf(page: Page, url: string): Promise<void> {
+  const connected = await page.request.post(`${url}/api/v1/telegram/auth/send-code`, {
+    data: { api_id: '12345678', api_hash: 'abcdef', phone: '+5511999990003' },
+  });
+  if (!connected.ok()) throw new Error(`Telegram não conectou: ${connected.status()}`);
+  await page.goto(`${url}/?tv=1`);
+  await page.locator('[data-category="estante"]').click();
+  await focus(page, '[data-series-card]');
+  await page.waitForLoadState('networkidle');
 }
 
 export interface TvScreenFigures {
@@ -229,15 +241,7 @@ async function tvRun(browser: Browser, url: string, pace: number): Promise<TvScr
       figures: await pressAtPace(page, cdp, walk(EPISODE_WALK, PRESSES), pace),
     });
 
-    // The shelf: the demo account this number connects at once, with the stand-in's series.
-    const connected = await page.request.post(`${url}/api/v1/telegram/auth/send-code`, {
-      data: { api_id: '12345678', api_hash: 'abcdef', phone: '+5511999990003' },
-    });
-    if (!connected.ok()) throw new Error(`Telegram não conectou: ${connected.status()}`);
-    await page.goto(`${url}/?tv=1`);
-    await page.locator('[data-category="estante"]').click();
-    await focus(page, '[data-series-card]');
-    await page.waitForLoadState('networkidle');
+    await openShelf(page, url);
     out.push({
       screen: 'estante',
       pace,
