@@ -88,3 +88,34 @@ test('in TV mode the shelf, the editions dialog and the reader work by arrows, E
   expect(await inTagSection()).toBe(true);
   await expect(page.locator(':focus')).toBeInViewport();
 });
+
+test('in TV mode a shelf card reached by an arrow lifts and glows at once, with nothing left running', async ({
+  page,
+  app,
+  server,
+}) => {
+  await app.open('?tv=1');
+  await app.signIn();
+  await connectTelegramByApi(page, server.url);
+  await scanOneGroup(page, server.url, COMICS_CHAT);
+  await page
+    .getByRole('navigation', { name: 'Categorias' })
+    .getByRole('button', { name: 'Estante' })
+    .click();
+  await page.locator('[data-series-card]').first().focus();
+
+  await page.keyboard.press('ArrowRight');
+  const card = page.locator('[data-series-card]:focus');
+  await expect(card).toHaveCount(1);
+  // A shadow animated on each press repainted the card on every frame of it, and a running
+  // transform gave it a layer of its own, made and dropped again with the next press.
+  const cover = await card.locator('> span').evaluate((el) => {
+    const style = getComputedStyle(el);
+    return {
+      running: el.getAnimations().length,
+      transform: style.transform,
+      glow: style.boxShadow !== 'none',
+    };
+  });
+  expect(cover).toEqual({ running: 0, transform: 'matrix(1, 0, 0, 1, 0, -3)', glow: true });
+});
