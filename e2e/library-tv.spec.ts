@@ -48,7 +48,7 @@ test('in TV mode the shelf, the editions dialog and the reader work by arrows, E
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('dialog', { name: 'Lâmina Celeste' });
   await expect(dialog).toBeVisible();
-  await expect.poll(() => focused(page)).toMatch(/^dialog:.*Vol\. 1/);
+  await expect.poll(() => focused(page)).toMatch(/^dialog:.*Vol\. 1(?!\d)/);
 
   // The arrows stay inside the dialog: down through the editions, up to its close button.
   await page.keyboard.press('ArrowDown');
@@ -61,7 +61,9 @@ test('in TV mode the shelf, the editions dialog and the reader work by arrows, E
 
   await page.keyboard.press('Enter');
   await expect(dialog).toBeVisible();
-  await pressUntil(page, 'ArrowDown', /^dialog:.*Vol\. 1/);
+  // The dialog places its own focus first; "Vol. 1" is not "Vol. 10".
+  await expect.poll(() => focused(page)).toMatch(/^dialog:/);
+  await pressUntil(page, 'ArrowDown', /^dialog:.*Vol\. 1(?!\d)/);
   await page.keyboard.press('Enter');
   await expect(dialog).toHaveCount(0);
   await expect(page.getByText('4 páginas em PT-BR')).toBeVisible();
