@@ -16,6 +16,19 @@ const nativeBack = (page: Page) =>
     (window as unknown as { __tevrunHandleBack: () => boolean }).__tevrunHandleBack(),
   );
 
+/** Signs in, connects the simulated Telegram and indexes the comics and books groups. */
+async function signInWithComicsAndBooks(
+  page: Page,
+  app: { open(): Promise<void>; signIn(): Promise<void> },
+  base: string,
+): Promise<void> {
+  await app.open();
+  await app.signIn();
+  await connectTelegramByApi(page, base);
+  await scanOneGroup(page, base, COMICS_CHAT);
+  await scanOneGroup(page, base, BOOKS_CHAT);
+}
+
 const card = (page: Page, title: string) =>
   page.locator('[data-series-card]').filter({ hasText: title }).first();
 
@@ -61,11 +74,7 @@ test('"Escanear tudo" polls while the scan runs, fills the shelf and the counts,
 
 test.describe('with comics and books indexed', () => {
   test.beforeEach(async ({ page, app, server }) => {
-    await app.open();
-    await app.signIn();
-    await connectTelegramByApi(page, server.url);
-    await scanOneGroup(page, server.url, COMICS_CHAT);
-    await scanOneGroup(page, server.url, BOOKS_CHAT);
+    await signInWithComicsAndBooks(page, app, server.url);
     await openEstante(page);
     await expect(card(page, 'Lâmina Celeste')).toBeVisible();
   });
@@ -162,11 +171,7 @@ test.describe('with comics and books indexed', () => {
 
 test.describe('the catalog read off the page', () => {
   test.beforeEach(async ({ page, app, server }) => {
-    await app.open();
-    await app.signIn();
-    await connectTelegramByApi(page, server.url);
-    await scanOneGroup(page, server.url, COMICS_CHAT);
-    await scanOneGroup(page, server.url, BOOKS_CHAT);
+    await signInWithComicsAndBooks(page, app, server.url);
   });
 
   test('by its worker, under the page policy, with the same series and no error', async ({
